@@ -1,0 +1,126 @@
+// Whole-playthrough operations: backup export, merge preview and merge, clearing and deletion.
+import { ProgressError } from "./errors.ts";
+import { fingerprint } from "./json.ts";
+import type { PlaythroughNames, ProgressInternals } from "./progress.ts";
+import { entryIdPattern, member, type RobberyEvent } from "./types.ts";
+
+export interface PlaythroughBackup {
+  format: "orvessa-playthrough";
+  version: 1;
+  provenance: "manual";
+  playthrough: string;
+  checks: string[];
+  robberies: RobberyEvent[];
+}
+
+export interface MergeSummary {
+  added: number;
+  overlapping: number;
+  unknown: number;
+  eventsAdded: number;
+  eventsOverlapping: number;
+}
+
+export interface MergePlan {
+  additions: string[];
+  summary: MergeSummary;
+  token: string;
+}
+
+export interface MergePreview extends MergeSummary {
+  playthrough: string;
+  token?: string;
+}
+
+const backupMessage = "Choose a version 1 Orvessa manual progress backup.";
+
+function isBackup(file: unknown): boolean {
+  const checks = member(file, "checks");
+  return (
+    member(file, "format") === "orvessa-playthrough" &&
+    member(file, "version") === 1 &&
+    member(file, "provenance") === "manual" &&
+    Array.isArray(checks) &&
+    Array.isArray(member(file, "robberies")) &&
+    checks.every((id) => typeof id === "string" && entryIdPattern.test(id))
+  );
+}
+
+export function backupOperations(store: ProgressInternals) {
+  const { db, robberies, transaction, data, version, names, track } = store;
+  const knownIds = db.prepare("SELECT id FROM identities WHERE kind = 'entries'");
+  const addCheck = db.prepare("INSERT OR IGNORE INTO checks (playthrough, entry_id) VALUES (?, ?)");
+  const deleteChecks = db.prepare("DELETE FROM checks WHERE playthrough = ?");
+  const deleteHistory = db.prepare("DELETE FROM progress_history WHERE playthrough = ?");
+  const deleteVersions = db.prepare("DELETE FROM check_versions WHERE playthrough = ?");
+  const unregister = db.prepare("DELETE FROM local_playthroughs WHERE name = ?");
+
+  function importPlan(name: string, file: unknown): MergePlan {
+    if (!isBackup(file)) throw new ProgressError(400, backupMessage);
+    const distinct = [...new Set(member(file, "checks") as string[])];
+    const checked = new Set(data(name).checks);
+    const known = new Set(knownIds.all().map((row) => String(row.id)));
+    const additions = distinct.filter((id) => known.has(id) && !checked.has(id));
+    const events = robberies.preview(name, member(file, "robberies"));
+    const summary: MergeSummary = {
+      added: additions.length,
+      overlapping: distinct.filter((id) => checked.has(id)).length,
+      unknown: distinct.filter((id) => !known.has(id)).length,
+      eventsAdded: events.added,
+      eventsOverlapping: events.overlapping,
+    };
+    return { additions, summary, token: fingerprint([name, version(name), file, summary]) };
+  }
+
+  function clear(name: string): void {
+    deleteChecks.run(name);
+    robberies.clear(name);
+  }
+
+  return {
+    importPlan,
+    backup(name: string): PlaythroughBackup {
+      return transaction(() => {
+        const state = data(name);
+        return {
+          format: "orvessa-playthrough",
+          version: 1,
+          provenance: "manual",
+          playthrough: name,
+          checks: state.checks,
+          robberies: state.robberies,
+        };
+      });
+    },
+    merge(name: string, file: unknown, token: unknown, preview: boolean): MergePreview {
+      return transaction(() => {
+        const plan = importPlan(name, file);
+        if (preview) return { playthrough: name, ...plan.summary, token: plan.token };
+        if (token !== plan.token) {
+          throw new ProgressError(409, "The backup or playthrough changed. Preview the merge again.");
+        }
+        track(name, "Merged backup", () => {
+          for (const id of plan.additions) addCheck.run(name, id);
+          robberies.merge(name, member(file, "robberies"));
+        });
+        return { playthrough: name, ...plan.summary };
+      });
+    },
+    erase(name: string, token: unknown, deleting: boolean): PlaythroughNames {
+      return transaction(() => {
+        if (token !== version(name)) {
+          throw new ProgressError(409, "Progress changed. Review this playthrough again before clearing it.");
+        }
+        if (deleting) {
+          clear(name);
+          deleteHistory.run(name);
+          deleteVersions.run(name);
+          unregister.run(name);
+        } else {
+          track(name, "Cleared progress", () => clear(name));
+        }
+        return { playthrough: name, names: names() };
+      });
+    },
+  };
+}

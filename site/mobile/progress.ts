@@ -1,0 +1,342 @@
+// The manual checklist of every playthrough: versioned checks, a history of changes with undo, and
+// the state token that clients echo back to prove what they saw.
+import { backupOperations, type MergePreview, type PlaythroughBackup } from "./backups.ts";
+import { isVisible, parseSnapshot } from "./catalog.ts";
+import type { DatabaseWrapper } from "./database.ts";
+import { ProgressError, reject } from "./errors.ts";
+import { compactJson, fingerprint } from "./json.ts";
+import { byEvent, type Clock, type RobberyStore } from "./robberies.ts";
+import type { CatalogEntry, PlaythroughState, RobberyEvent } from "./types.ts";
+
+export { fingerprint, ProgressError, reject };
+
+export type HistoryLabel =
+  "Marked complete" | "Marked incomplete" | "Robbery observation" | "Merged backup" | "Cleared progress";
+
+export interface HistoryDelta {
+  added: string[];
+  removed: string[];
+  addedEvents: string[];
+  removedEvents: RobberyEvent[];
+}
+
+export interface CheckResult {
+  id: string;
+  checked: boolean;
+  version: string | null;
+}
+
+export interface PlaythroughNames {
+  playthrough: string;
+  names: string[];
+}
+
+export interface HistoryItem {
+  id: number;
+  label: string;
+  created: string;
+  undone: string | null;
+  title?: string;
+  checks: number;
+  observations: number;
+}
+
+export interface PlaythroughDetails {
+  playthrough: string;
+  names: string[];
+  history: HistoryItem[];
+  version: string;
+  undoId: number | null;
+}
+
+export interface ProgressStore {
+  names(): string[];
+  details(name: string, chapter: number): PlaythroughDetails;
+  check(
+    name: string,
+    id: string,
+    checked: boolean,
+    expectedChecked?: unknown,
+    expectedVersion?: unknown,
+  ): CheckResult;
+  checkVersions(name: string, entries: CatalogEntry[]): Record<string, string>;
+  track<T>(name: string, label: HistoryLabel, change: () => T): T;
+  undo(name: string, id: unknown): { playthrough: string };
+  create(name: string): PlaythroughNames;
+  backup(name: string): PlaythroughBackup;
+  merge(name: string, file: unknown, token: unknown, preview: boolean): MergePreview;
+  erase(name: string, token: unknown, deleting: boolean): PlaythroughNames;
+}
+
+/** What the backup operations share with the rest of the store. */
+export interface ProgressInternals {
+  db: DatabaseWrapper;
+  robberies: RobberyStore;
+  transaction<T>(work: () => T): T;
+  data(name: string): PlaythroughState;
+  version(name: string): string;
+  names(): string[];
+  track<T>(name: string, label: HistoryLabel, change: () => T): T;
+}
+
+export const nameMessage = "Use a playthrough name of 1–80 characters.";
+
+export function isSaveName(name: unknown): name is string {
+  return typeof name === "string" && name.trim() !== "" && name.length <= 80;
+}
+
+/** A playthrough name: not blank after trimming, at most 80 UTF-16 code units; used untrimmed. */
+export function saveName(name: unknown): string {
+  if (!isSaveName(name)) reject(400, nameMessage);
+  return name;
+}
+
+const schema = [
+  "CREATE TABLE IF NOT EXISTS local_playthroughs (name TEXT PRIMARY KEY)",
+  `CREATE TABLE IF NOT EXISTS progress_history (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    playthrough TEXT NOT NULL,
+    label TEXT NOT NULL,
+    created TEXT NOT NULL,
+    undone TEXT,
+    delta TEXT NOT NULL,
+    result_hash TEXT NOT NULL
+  )`,
+  "CREATE INDEX IF NOT EXISTS progress_history_save ON progress_history (playthrough, id)",
+  "INSERT OR IGNORE INTO local_playthroughs (name) SELECT DISTINCT playthrough FROM checks",
+  `CREATE TABLE IF NOT EXISTS check_versions (
+    playthrough TEXT NOT NULL,
+    entry_id TEXT NOT NULL,
+    version TEXT NOT NULL,
+    PRIMARY KEY (playthrough, entry_id)
+  )`,
+  `CREATE TRIGGER IF NOT EXISTS version_new_check AFTER INSERT ON checks BEGIN
+    INSERT OR IGNORE INTO local_playthroughs (name) VALUES (NEW.playthrough);
+    INSERT INTO check_versions (playthrough, entry_id, version)
+      VALUES (NEW.playthrough, NEW.entry_id, lower(hex(randomblob(12))))
+      ON CONFLICT (playthrough, entry_id) DO UPDATE SET version = excluded.version;
+  END`,
+  `CREATE TRIGGER IF NOT EXISTS version_removed_check AFTER DELETE ON checks BEGIN
+    INSERT INTO check_versions (playthrough, entry_id, version)
+      VALUES (OLD.playthrough, OLD.entry_id, lower(hex(randomblob(12))))
+      ON CONFLICT (playthrough, entry_id) DO UPDATE SET version = excluded.version;
+  END`,
+];
+
+function sortedDifference(from: Iterable<string>, without: Set<string>): string[] {
+  const result: string[] = [];
+  for (const id of from) if (!without.has(id)) result.push(id);
+  return result.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export function createProgress(
+  db: DatabaseWrapper,
+  robberies: RobberyStore,
+  clock: Clock = { now: () => Date.now() },
+): ProgressStore {
+  for (const statement of schema) db.exec(statement);
+
+  const register = db.prepare("INSERT OR IGNORE INTO local_playthroughs (name) VALUES (?)");
+  const isRegistered = db.prepare("SELECT 1 AS found FROM local_playthroughs WHERE name = ?");
+  const checkedRows = db.prepare("SELECT entry_id FROM checks WHERE playthrough = ? ORDER BY entry_id");
+  const hasCheck = db.prepare("SELECT 1 AS found FROM checks WHERE playthrough = ? AND entry_id = ?");
+  const addCheck = db.prepare("INSERT OR IGNORE INTO checks (playthrough, entry_id) VALUES (?, ?)");
+  const removeCheck = db.prepare("DELETE FROM checks WHERE playthrough = ? AND entry_id = ?");
+  const versionOf = db.prepare("SELECT version FROM check_versions WHERE playthrough = ? AND entry_id = ?");
+  const versionRows = db.prepare(
+    "SELECT entry_id, version FROM check_versions WHERE playthrough = ? ORDER BY rowid",
+  );
+  const allNames = db.prepare(
+    "SELECT name FROM local_playthroughs UNION SELECT playthrough FROM checks UNION SELECT 'default' ORDER BY 1",
+  );
+  const historySummary = db.prepare(
+    `SELECT max(id) AS newest, count(undone) AS undone FROM progress_history WHERE playthrough = ?`,
+  );
+  const addHistory = db.prepare(
+    "INSERT INTO progress_history (playthrough, label, created, undone, delta, result_hash) VALUES (?, ?, ?, NULL, ?, ?)",
+  );
+  const recentHistory = db.prepare(
+    "SELECT id, label, created, undone, delta FROM progress_history WHERE playthrough = ? ORDER BY id DESC LIMIT 30",
+  );
+  const undoCandidate = db.prepare(
+    "SELECT id, delta, result_hash FROM progress_history WHERE playthrough = ? AND undone IS NULL ORDER BY id DESC LIMIT 1",
+  );
+  const markUndone = db.prepare("UPDATE progress_history SET undone = ? WHERE id = ?");
+  const newestSnapshot = db.prepare("SELECT snapshot FROM revisions ORDER BY revision DESC LIMIT 1");
+
+  const now = () => new Date(clock.now()).toISOString();
+
+  function transaction<T>(work: () => T): T {
+    if (db.isTransaction) return work();
+    db.exec("BEGIN IMMEDIATE");
+    try {
+      const result = work();
+      db.exec("COMMIT");
+      return result;
+    } catch (error) {
+      if (db.isTransaction) {
+        try {
+          db.exec("ROLLBACK");
+        } catch {
+          // The engine may have rolled back already; the wrapper has cleared its flag either way.
+        }
+      }
+      throw error;
+    }
+  }
+
+  function data(name: string): PlaythroughState {
+    return {
+      checks: checkedRows.all(name).map((row) => String(row.entry_id)),
+      robberies: robberies.dump(name).sort(byEvent),
+    };
+  }
+
+  function version(name: string): string {
+    const summary = historySummary.get(name);
+    const newest = summary?.newest ?? null;
+    return fingerprint([
+      name,
+      newest === null ? null : Number(newest),
+      Number(summary?.undone ?? 0),
+      isRegistered.get(name) !== undefined,
+      data(name),
+    ]);
+  }
+
+  function names(): string[] {
+    return allNames.all().map((row) => String(row.name));
+  }
+
+  function track<T>(name: string, label: HistoryLabel, change: () => T): T {
+    saveName(name);
+    return transaction(() => {
+      register.run(name);
+      const before = data(name);
+      const result = change();
+      const after = data(name);
+      const afterText = compactJson(after);
+      if (compactJson(before) === afterText) return result;
+      const beforeChecks = new Set(before.checks);
+      const afterChecks = new Set(after.checks);
+      const beforeEvents = new Map(before.robberies.map((event) => [event.eventId, event]));
+      const afterEvents = new Map(after.robberies.map((event) => [event.eventId, event]));
+      const delta: HistoryDelta = {
+        added: sortedDifference(after.checks, beforeChecks),
+        removed: sortedDifference(before.checks, afterChecks),
+        addedEvents: after.robberies
+          .filter((event) => !beforeEvents.has(event.eventId))
+          .map((event) => event.eventId),
+        removedEvents: before.robberies.filter((event) => !afterEvents.has(event.eventId)),
+      };
+      addHistory.run(name, label, now(), compactJson(delta), fingerprint(after));
+      return result;
+    });
+  }
+
+  function candidate(name: string): { id: number; delta: HistoryDelta; resultHash: string } | undefined {
+    const row = undoCandidate.get(name);
+    if (!row) return undefined;
+    return {
+      id: Number(row.id),
+      delta: JSON.parse(String(row.delta)) as HistoryDelta,
+      resultHash: String(row.result_hash),
+    };
+  }
+
+  const internals: ProgressInternals = { db, robberies, transaction, data, version, names, track };
+  const backups = backupOperations(internals);
+
+  return {
+    names,
+    details(name, chapter) {
+      return transaction(() => {
+        const titles = new Map<string, string>();
+        const row = newestSnapshot.get();
+        if (row) {
+          for (const entry of parseSnapshot(String(row.snapshot)).entries) {
+            if (isVisible(entry, chapter) && !titles.has(entry.id)) titles.set(entry.id, entry.title);
+          }
+        }
+        const history = recentHistory.all(name).map((item): HistoryItem => {
+          const delta = JSON.parse(String(item.delta)) as HistoryDelta;
+          const changed = [...delta.added, ...delta.removed];
+          const title = changed.length === 1 ? titles.get(changed[0]) : undefined;
+          return {
+            id: Number(item.id),
+            label: String(item.label),
+            created: String(item.created),
+            undone: item.undone === null ? null : String(item.undone),
+            ...(title === undefined ? {} : { title }),
+            checks: changed.length,
+            observations: delta.addedEvents.length + delta.removedEvents.length,
+          };
+        });
+        const next = candidate(name);
+        return {
+          playthrough: name,
+          names: names(),
+          history,
+          version: version(name),
+          undoId: next && next.resultHash === fingerprint(data(name)) ? next.id : null,
+        };
+      });
+    },
+    check(name, id, checked, expectedChecked, expectedVersion) {
+      return track(name, checked ? "Marked complete" : "Marked incomplete", () => {
+        const stored = hasCheck.get(name, id) !== undefined;
+        if (stored !== checked) {
+          const storedVersion = versionOf.get(name, id)?.version ?? null;
+          if (
+            (expectedChecked !== undefined && expectedChecked !== stored) ||
+            (expectedVersion !== undefined && expectedVersion !== storedVersion)
+          ) {
+            reject(409, "The checklist changed. Refresh and try again.");
+          }
+          if (checked) addCheck.run(name, id);
+          else removeCheck.run(name, id);
+        }
+        const current = versionOf.get(name, id)?.version;
+        return { id, checked, version: current === undefined || current === null ? null : String(current) };
+      });
+    },
+    checkVersions(name, entries) {
+      const ids = new Set(entries.map((entry) => entry.id));
+      const versions: Record<string, string> = {};
+      for (const row of versionRows.all(name)) {
+        const id = String(row.entry_id);
+        if (ids.has(id)) versions[id] = String(row.version);
+      }
+      return versions;
+    },
+    track,
+    undo(name, id) {
+      return transaction(() => {
+        const next = candidate(name);
+        const state = data(name);
+        if (!next || typeof id !== "number" || id !== next.id || next.resultHash !== fingerprint(state)) {
+          reject(409, "Progress changed. Review the latest history before undoing.");
+        }
+        for (const entryId of next.delta.added) removeCheck.run(name, entryId);
+        for (const entryId of next.delta.removed) addCheck.run(name, entryId);
+        if (next.delta.addedEvents.length > 0 || next.delta.removedEvents.length > 0) {
+          const dropped = new Set(next.delta.addedEvents);
+          const restored = [
+            ...robberies.dump(name).filter((event) => !dropped.has(event.eventId)),
+            ...next.delta.removedEvents,
+          ];
+          robberies.clear(name);
+          robberies.merge(name, restored);
+        }
+        markUndone.run(now(), next.id);
+        return { playthrough: name };
+      });
+    },
+    create(name) {
+      saveName(name);
+      register.run(name);
+      return { playthrough: name, names: names() };
+    },
+    ...backups,
+  };
+}

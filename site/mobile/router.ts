@@ -1,0 +1,207 @@
+// The local API: one function that answers a request from the database behind one connection.
+import type { Database as SqlDatabase } from "sql.js";
+import { catalogView, isVisible, parseSnapshot } from "./catalog.ts";
+import { catalogCoverage } from "./coverage.ts";
+import { database } from "./database.ts";
+import { ProgressError, reject } from "./errors.ts";
+import { createProgress, type ProgressStore, saveName } from "./progress.ts";
+import { type Clock, createRobberies } from "./robberies.ts";
+import { type CatalogEntry, member, type RevisionRow } from "./types.ts";
+
+export interface RouterRequest {
+  /** The request's address; only its path and query are read. */
+  url: URL;
+  method: string;
+  /** The parsed JSON body, or undefined when the request had none. */
+  body: unknown;
+}
+
+export type Router = (request: RouterRequest) => Promise<unknown>;
+
+export interface PlaythroughHandlerContext {
+  request: { method: string; headers: { origin: string; "content-type": string } };
+  response: unknown;
+  pathname: string;
+  searchParams: URLSearchParams;
+  origin: string;
+  store: ProgressStore;
+  json(response: unknown, status: number, result: unknown): void;
+  requestBody(request: unknown, limit: number): Promise<unknown>;
+}
+
+const invalidCommon = "Invalid chapter or playthrough.";
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function chapterNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value !== "string") return Number.NaN;
+  const text = value.trim();
+  if (text === "") return 0;
+  return decimal.test(text) ? Number(text) : Number.NaN;
+}
+
+function isName(name: unknown): name is string {
+  return typeof name === "string" && name.trim() !== "" && name.length <= 80;
+}
+
+/** The chapter and playthrough every request carries, from the body first, then the query. */
+export function commonParameters(url: URL, body: unknown): { chapter: number; playthrough: string } {
+  const bodyChapter = member(body, "chapter");
+  const rawChapter =
+    bodyChapter !== undefined && bodyChapter !== null ? bodyChapter : (url.searchParams.get("chapter") ?? 1);
+  const bodyName = member(body, "playthrough");
+  const name =
+    bodyName !== undefined && bodyName !== null
+      ? bodyName
+      : (url.searchParams.get("playthrough") ?? "default");
+  const chapter = chapterNumber(rawChapter);
+  if (!Number.isInteger(chapter) || chapter < 0 || chapter > 5 || !isName(name)) reject(400, invalidCommon);
+  return { chapter: chapter === 0 ? 0 : chapter, playthrough: name };
+}
+
+/** The playthrough routes. Gives false for a path outside them. */
+export async function servePlaythroughs(context: PlaythroughHandlerContext): Promise<boolean> {
+  const { pathname, searchParams, request, store } = context;
+  if (pathname !== "/api/playthroughs" && !pathname.startsWith("/api/playthroughs/")) return false;
+  let result: unknown;
+  if (
+    request.method === "GET" &&
+    (pathname === "/api/playthroughs" || pathname === "/api/playthroughs/export")
+  ) {
+    const name = saveName(searchParams.get("playthrough") ?? "default");
+    const chapterText = searchParams.get("chapter") ?? "1";
+    if (!/^[0-5]$/.test(chapterText)) reject(400, "Invalid chapter.");
+    result = pathname.endsWith("/export") ? store.backup(name) : store.details(name, Number(chapterText));
+  } else if (request.method === "POST") {
+    const contentType = request.headers["content-type"].split(";")[0].trim().toLowerCase();
+    if (request.headers.origin !== context.origin || contentType !== "application/json") {
+      reject(403, "Playthrough changes require a same-origin JSON request.");
+    }
+    const action = pathname === "/api/playthroughs" ? "" : pathname.slice("/api/playthroughs/".length);
+    const limit = action === "preview" || action === "merge" ? 8 * 1024 * 1024 : 4096;
+    const body = await context.requestBody(request, limit);
+    const name = saveName(member(body, "playthrough"));
+    switch (action) {
+      case "create":
+        result = store.create(name);
+        break;
+      case "undo":
+        result = store.undo(name, member(body, "id"));
+        break;
+      case "preview":
+      case "merge":
+        result = store.merge(name, member(body, "backup"), member(body, "token"), action === "preview");
+        break;
+      case "clear":
+      case "delete":
+        if (member(body, "confirm") !== name) reject(400, "Confirm the selected playthrough name.");
+        result = store.erase(name, member(body, "version"), action === "delete");
+        break;
+      default:
+        reject(404, "Unknown playthrough action.");
+    }
+  } else {
+    reject(405, "Method unavailable.");
+  }
+  context.json(context.response, 200, result);
+  return true;
+}
+
+export interface RouterOptions {
+  clock?: Clock;
+}
+
+/** Builds the router state over one connection: schema, stores, and the newest snapshot parsed once. */
+export function routes(sql: SqlDatabase, options: RouterOptions = {}): Router {
+  const db = database(sql);
+  const robberies = createRobberies(db, options.clock);
+  const store = createProgress(db, robberies, options.clock);
+  const newest = db.prepare("SELECT * FROM revisions ORDER BY revision DESC LIMIT 1").get();
+  if (!newest) throw new Error("The catalog database holds no revision.");
+  const row: RevisionRow = {
+    ...newest,
+    revision: Number(newest.revision),
+    created: String(newest.created),
+    snapshot: String(newest.snapshot),
+  };
+  const snapshot = parseSnapshot(row.snapshot);
+
+  // Entry look-up for the two PUT routes: every entry with the id, in snapshot order.
+  const entriesById = new Map<string, CatalogEntry[]>();
+  for (const entry of snapshot.entries) {
+    const list = entriesById.get(entry.id);
+    if (list) list.push(entry);
+    else entriesById.set(entry.id, [entry]);
+  }
+  const checkedIds = db.prepare("SELECT entry_id FROM checks WHERE playthrough = ? ORDER BY rowid");
+
+  function visibleEntry(id: unknown, chapter: number): CatalogEntry {
+    const entry =
+      typeof id === "string"
+        ? entriesById.get(id)?.find((candidate) => isVisible(candidate, chapter))
+        : undefined;
+    if (!entry) reject(404, "Entry unavailable.");
+    return entry;
+  }
+
+  return async ({ url, method, body }) => {
+    const { chapter, playthrough } = commonParameters(url, body);
+    const path = url.pathname;
+
+    if (path.startsWith("/api/playthroughs")) {
+      let reply: unknown;
+      const handled = await servePlaythroughs({
+        request: { method, headers: { origin: url.origin, "content-type": "application/json" } },
+        response: undefined,
+        pathname: path,
+        searchParams: url.searchParams,
+        origin: url.origin,
+        store,
+        json: (_response, _status, result) => {
+          reply = result;
+        },
+        requestBody: async () => body,
+      });
+      if (handled) return reply;
+    }
+
+    if (method === "GET" && path === "/api/coverage") return catalogCoverage(row, chapter);
+
+    if (method === "GET" && path === "/api/catalog") {
+      const checks = checkedIds.all(playthrough).map((item) => String(item.entry_id));
+      const view = catalogView(snapshot, checks, chapter);
+      return {
+        ...view,
+        playthroughs: store.names(),
+        checkVersions: store.checkVersions(playthrough, view.entries),
+        robberies: robberies.view(playthrough, view.entries, view.checks),
+      };
+    }
+
+    if (method === "PUT" && (path === "/api/progress" || path === "/api/robberies")) {
+      if (body === undefined || body === null) {
+        throw new ProgressError(500, "The request carried no details to save.");
+      }
+      const entry = visibleEntry(member(body, "id"), chapter);
+      if (path === "/api/robberies") {
+        return store.track(playthrough, "Robbery observation", () =>
+          robberies.record(playthrough, entry, body),
+        );
+      }
+      const checked = member(body, "checked");
+      if (typeof checked !== "boolean") reject(400, "Invalid checklist value.");
+      const result = store.check(
+        playthrough,
+        entry.id,
+        checked,
+        member(body, "expectedChecked"),
+        member(body, "expectedVersion"),
+      );
+      if (entry.subtype === "Illegal Operations")
+        return { ...result, robbery: robberies.site(playthrough, entry.id) };
+      return result;
+    }
+
+    reject(404, "Unknown action.");
+  };
+}

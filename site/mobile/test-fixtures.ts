@@ -1,0 +1,199 @@
+// Small catalogs and a service over them, for the service's tests.
+import initSqlJs, { type SqlJsStatic } from "sql.js";
+import { catalogFile, type RevisionSource } from "../../scripts/catalog-db.ts";
+import { createService, type ImageStore, type Service } from "./host.ts";
+import type { CatalogSnapshot } from "./types.ts";
+
+let engine: Promise<SqlJsStatic> | undefined;
+export function sqlEngine(): Promise<SqlJsStatic> {
+  engine ??= initSqlJs();
+  return engine;
+}
+
+export const siteId = "robbery-tidewren-yard";
+export const oldSiteId = "robbery-old-cannery";
+
+/** A dozen entries: every category, a draft, later chapters, a site and a non-site with the site subtype. */
+export function smallSnapshot(): CatalogSnapshot {
+  return {
+    chapters: [0, 1, 2, 3, 4, 5].map((number) => ({
+      id: `chapter-${number}`,
+      number,
+      name: number === 0 ? "Opening Only" : `Chapter ${["I", "II", "III", "IV", "V"][number - 1]}`,
+      subtitle: `Subtitle ${number}`,
+      sourceIds: ["source-guide"],
+    })),
+    editions: [
+      { id: "edition-a", name: "A" },
+      { id: "edition-b", name: "B" },
+    ],
+    entries: [
+      {
+        id: "story-prologue",
+        title: "Prologue",
+        status: "verified",
+        spoiler: 0,
+        category: "story-mission",
+        subtype: "Story",
+        chapter: 0,
+        order: 1,
+        locationIds: ["place-harbour"],
+        sourceIds: ["source-guide"],
+        edition: "Standard",
+        build: "1.02",
+        evidenceDate: "2026-03-01",
+      },
+      {
+        id: "story-gone-fishing",
+        title: "Gone Fishing",
+        status: "verified",
+        spoiler: 1,
+        category: "story-mission",
+        subtype: "Story",
+        chapter: 1,
+        prerequisites: ["story-prologue", "story-late-reveal", "story-draft"],
+        locationIds: ["place-pier"],
+        edition: " Unknown ",
+        editionIds: ["edition-b", "edition-a"],
+      },
+      {
+        id: "story-late-reveal",
+        title: "Late Reveal",
+        status: "verified",
+        spoiler: 3,
+        category: "story-mission",
+        subtype: "Story",
+        chapter: 3,
+        order: 2,
+        locationIds: ["place-secret"],
+        sourceIds: ["source-late"],
+      },
+      { id: "story-draft", title: "Draft Mission", status: "draft", spoiler: 1, category: "story-mission", chapter: 1 },
+      { id: "side-odd-job", title: "Odd Job", status: "verified", spoiler: 1, category: "side-quest", prerequisites: [] },
+      { id: "collectible-shell", title: "Shell", status: "verified", spoiler: 1, category: "collectible", set: "Shells" },
+      {
+        id: siteId,
+        title: "Tidewren Yard",
+        status: "verified",
+        spoiler: 1,
+        category: "robbery",
+        subtype: "Illegal Operations",
+        set: "Tidewrens",
+        locationIds: ["place-yard"],
+      },
+      {
+        id: "robbery-late-site",
+        title: "Late Site",
+        status: "verified",
+        spoiler: 4,
+        category: "robbery",
+        subtype: "Illegal Operations",
+      },
+      { id: "robbery-bank", title: "Bank", status: "verified", spoiler: 1, category: "robbery", subtype: "Bank job" },
+      {
+        id: "poi-odd-site",
+        title: "Odd Site",
+        status: "verified",
+        spoiler: 1,
+        category: "poi",
+        subtype: "Illegal Operations",
+      },
+      { id: "poi-garage", title: "Garage", status: "verified", spoiler: 1, category: "poi", subtype: "Garage" },
+      { id: "activity-race", title: "Race", status: "verified", spoiler: 2, category: "activity", subtype: "Race" },
+    ],
+    locations: [
+      { id: "place-harbour", name: "Harbour", regionId: "region-port-ambrel", sourceIds: ["source-map"] },
+      { id: "place-pier", name: "Pier", regionId: "region-port-ambrel" },
+      { id: "place-secret", name: "Secret", regionId: "region-hidden" },
+      { id: "place-yard", name: "Yard", regionId: "region-east" },
+      { id: "place-unused", name: "Unused", regionId: "region-unused" },
+    ],
+    regions: [
+      { id: "region-port-ambrel", name: "Port Ambrel" },
+      { id: "region-hidden", name: "Hidden" },
+      { id: "region-east", name: "East" },
+      { id: "region-unused", name: "Unused" },
+    ],
+    sources: [
+      { id: "source-guide", title: "Guide", url: "https://guide.example.com/" },
+      { id: "source-map", title: "Map", url: "https://map.example.com/" },
+      { id: "source-late", title: "Late", url: "https://late.example.com/" },
+    ],
+  };
+}
+
+/** Revision 3 still holds a site that revision 4 removed. */
+export function smallRevisions(snapshot = smallSnapshot()): RevisionSource[] {
+  const older = structuredClone(snapshot);
+  older.entries.push({
+    id: oldSiteId,
+    title: "Old Cannery",
+    status: "verified",
+    spoiler: 1,
+    category: "robbery",
+    subtype: "Illegal Operations",
+  });
+  return [
+    { revision: 3, created: "2026-01-10 08:00:00", reason: "First survey", changed: "[]", snapshot: older },
+    { revision: 4, created: "2026-02-20 09:30:15", reason: "Cannery closed", changed: "[]", snapshot },
+  ];
+}
+
+export async function catalogBytes(revisions = smallRevisions()): Promise<Uint8Array> {
+  return catalogFile(await sqlEngine(), revisions);
+}
+
+/** An image store in memory that can be told to fail its next writes. */
+export function memoryStore(initial?: Uint8Array) {
+  let stored = initial;
+  let failures = 0;
+  let writes = 0;
+  const store: ImageStore & { stored(): Uint8Array | undefined; failNext(count?: number): void; writes(): number } = {
+    read: async () => stored,
+    write: async (bytes) => {
+      if (failures > 0) {
+        failures--;
+        throw new Error("Could not save progress on this device.");
+      }
+      writes++;
+      stored = bytes;
+    },
+    stored: () => stored,
+    failNext: (count = 1) => {
+      failures = count;
+    },
+    writes: () => writes,
+  };
+  return store;
+}
+
+export interface TestService {
+  service: Service;
+  store: ReturnType<typeof memoryStore>;
+  clock: { now(): number; set(ms: number): void };
+  request(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+}
+
+export async function testService(
+  options: { shipped?: Uint8Array; stored?: Uint8Array; now?: number } = {},
+): Promise<TestService> {
+  const shipped = options.shipped ?? (await catalogBytes());
+  const store = memoryStore(options.stored);
+  let time = options.now ?? Date.parse("2026-06-01T12:00:00.000Z");
+  const clock = { now: () => time, set: (ms: number) => void (time = ms) };
+  const service = await createService({
+    SQL: await sqlEngine(),
+    store,
+    shippedCatalog: async () => shipped,
+    clock,
+  });
+  const request = async (method: string, path: string, body?: unknown) => {
+    const reply = await service.handle({
+      url: new URL(path, "http://guide.test"),
+      method,
+      body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+    });
+    return { status: reply.status, body: JSON.parse(reply.text) as unknown };
+  };
+  return { service, store, clock, request };
+}

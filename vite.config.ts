@@ -1,0 +1,15 @@
+import { defineConfig } from "vite";
+
+// The page is one HTML file under site/; everything else is reached through its module graph.
+export default defineConfig({
+  root: "site",
+  publicDir: "public",
+  base: "/",
+  build: {
+    outDir: "../dist",
+    emptyOutDir: true,
+    target: "es2022",
+    assetsDir: "app",
+    assetsInlineLimit: 0,
+  },
+});

@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["site/**/*.test.ts", "site/**/*.test.tsx", "scripts/**/*.test.ts", "content/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 20000,
+  },
+});
