@@ -18,7 +18,13 @@ const errorCases: [string, string, unknown, number, string][] = [
   ["GET", "/api/catalog/", undefined, 404, "Unknown action."],
   ["get", "/api/catalog", undefined, 404, "Unknown action."],
   ["GET", "/api/playthroughsX", undefined, 404, "Unknown action."],
-  ["PUT", "/api/progress", { id: "story-prologue", checked: true, chapter: 7 }, 400, "Invalid chapter or playthrough."],
+  [
+    "PUT",
+    "/api/progress",
+    { id: "story-prologue", checked: true, chapter: 7 },
+    400,
+    "Invalid chapter or playthrough.",
+  ],
   ["PUT", "/api/progress", { id: "story-late-reveal", checked: true }, 404, "Entry unavailable."],
   ["PUT", "/api/progress", { id: "story-draft", checked: true }, 404, "Entry unavailable."],
   ["PUT", "/api/progress", { id: "constructor", checked: true }, 404, "Entry unavailable."],
@@ -51,7 +57,13 @@ const errorCases: [string, string, unknown, number, string][] = [
     409,
     "Progress changed. Review this playthrough again before clearing it.",
   ],
-  ["POST", "/api/playthroughs/undo", { playthrough: "default", id: 1 }, 409, "Progress changed. Review the latest history before undoing."],
+  [
+    "POST",
+    "/api/playthroughs/undo",
+    { playthrough: "default", id: 1 },
+    409,
+    "Progress changed. Review the latest history before undoing.",
+  ],
 ];
 
 describe("router", () => {
@@ -84,17 +96,21 @@ describe("router", () => {
     ["%205%20", 5],
   ])("reads the query chapter %j as %i", async (text, chapter) => {
     const { request } = await testService();
-    const reply = (await request("GET", `/api/catalog?chapter=${text}`)).body as { chapters: { subtitle?: string }[] };
+    const reply = (await request("GET", `/api/catalog?chapter=${text}`)).body as {
+      chapters: { subtitle?: string }[];
+    };
     expect(reply.chapters.filter((item) => item.subtitle !== undefined)).toHaveLength(chapter + 1);
   });
 
   it("accepts a name of 80 code units, counting a character outside the BMP twice", async () => {
     const { request } = await testService();
     expect((await request("GET", `/api/catalog?playthrough=${"y".repeat(80)}`)).status).toBe(200);
-    expect((await request("GET", `/api/catalog?playthrough=${encodeURIComponent(eightyWithAstral)}`)).status).toBe(200);
-    expect((await request("GET", `/api/catalog?playthrough=${encodeURIComponent(`${eightyWithAstral}z`)}`)).status).toBe(
-      400,
-    );
+    expect(
+      (await request("GET", `/api/catalog?playthrough=${encodeURIComponent(eightyWithAstral)}`)).status,
+    ).toBe(200);
+    expect(
+      (await request("GET", `/api/catalog?playthrough=${encodeURIComponent(`${eightyWithAstral}z`)}`)).status,
+    ).toBe(400);
   });
 
   it("composes the catalog reply in order, with defaults chapter 1 and playthrough default", async () => {
@@ -120,7 +136,10 @@ describe("router", () => {
 
   it("adds the site state to a check of an entry with the site subtype, whatever its category", async () => {
     const { request } = await testService();
-    const site = (await request("PUT", "/api/progress", { id: siteId, checked: true })).body as Record<string, unknown>;
+    const site = (await request("PUT", "/api/progress", { id: siteId, checked: true })).body as Record<
+      string,
+      unknown
+    >;
     expect(Object.keys(site)).toEqual(["id", "checked", "version", "robbery"]);
     expect(site.robbery).toMatchObject({ discovered: true, availability: "unknown", version: 0 });
     const odd = (await request("PUT", "/api/progress", { id: "poi-odd-site", checked: true })).body as Record<
@@ -134,7 +153,10 @@ describe("router", () => {
 
   it("answers the coverage report at the query chapter", async () => {
     const { request } = await testService();
-    const reply = (await request("GET", "/api/coverage?chapter=0")).body as { totals: unknown; revision: unknown };
+    const reply = (await request("GET", "/api/coverage?chapter=0")).body as {
+      totals: unknown;
+      revision: unknown;
+    };
     expect(reply.totals).toEqual({ verified: 1, draft: 0 });
     expect(reply.revision).toEqual({ number: 4, updatedAt: "2026-02-20T09:30:15Z" });
   });

@@ -68,9 +68,30 @@ export function smallSnapshot(): CatalogSnapshot {
         locationIds: ["place-secret"],
         sourceIds: ["source-late"],
       },
-      { id: "story-draft", title: "Draft Mission", status: "draft", spoiler: 1, category: "story-mission", chapter: 1 },
-      { id: "side-odd-job", title: "Odd Job", status: "verified", spoiler: 1, category: "side-quest", prerequisites: [] },
-      { id: "collectible-shell", title: "Shell", status: "verified", spoiler: 1, category: "collectible", set: "Shells" },
+      {
+        id: "story-draft",
+        title: "Draft Mission",
+        status: "draft",
+        spoiler: 1,
+        category: "story-mission",
+        chapter: 1,
+      },
+      {
+        id: "side-odd-job",
+        title: "Odd Job",
+        status: "verified",
+        spoiler: 1,
+        category: "side-quest",
+        prerequisites: [],
+      },
+      {
+        id: "collectible-shell",
+        title: "Shell",
+        status: "verified",
+        spoiler: 1,
+        category: "collectible",
+        set: "Shells",
+      },
       {
         id: siteId,
         title: "Tidewren Yard",
@@ -89,7 +110,14 @@ export function smallSnapshot(): CatalogSnapshot {
         category: "robbery",
         subtype: "Illegal Operations",
       },
-      { id: "robbery-bank", title: "Bank", status: "verified", spoiler: 1, category: "robbery", subtype: "Bank job" },
+      {
+        id: "robbery-bank",
+        title: "Bank",
+        status: "verified",
+        spoiler: 1,
+        category: "robbery",
+        subtype: "Bank job",
+      },
       {
         id: "poi-odd-site",
         title: "Odd Site",
@@ -98,8 +126,22 @@ export function smallSnapshot(): CatalogSnapshot {
         category: "poi",
         subtype: "Illegal Operations",
       },
-      { id: "poi-garage", title: "Garage", status: "verified", spoiler: 1, category: "poi", subtype: "Garage" },
-      { id: "activity-race", title: "Race", status: "verified", spoiler: 2, category: "activity", subtype: "Race" },
+      {
+        id: "poi-garage",
+        title: "Garage",
+        status: "verified",
+        spoiler: 1,
+        category: "poi",
+        subtype: "Garage",
+      },
+      {
+        id: "activity-race",
+        title: "Race",
+        status: "verified",
+        spoiler: 2,
+        category: "activity",
+        subtype: "Race",
+      },
     ],
     locations: [
       { id: "place-harbour", name: "Harbour", regionId: "region-port-ambrel", sourceIds: ["source-map"] },
@@ -148,7 +190,11 @@ export function memoryStore(initial?: Uint8Array) {
   let stored = initial;
   let failures = 0;
   let writes = 0;
-  const store: ImageStore & { stored(): Uint8Array | undefined; failNext(count?: number): void; writes(): number } = {
+  const store: ImageStore & {
+    stored(): Uint8Array | undefined;
+    failNext(count?: number): void;
+    writes(): number;
+  } = {
     read: async () => stored,
     write: async (bytes) => {
       if (failures > 0) {
@@ -180,7 +226,12 @@ export async function testService(
   const shipped = options.shipped ?? (await catalogBytes());
   const store = memoryStore(options.stored);
   let time = options.now ?? Date.parse("2026-06-01T12:00:00.000Z");
-  const clock = { now: () => time, set: (ms: number) => void (time = ms) };
+  const clock = {
+    now: () => time,
+    set: (ms: number) => {
+      time = ms;
+    },
+  };
   const service = await createService({
     SQL: await sqlEngine(),
     store,

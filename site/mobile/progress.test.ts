@@ -1,0 +1,187 @@
+import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { compactJson, fingerprint } from "./json.ts";
+import { sha256Hex } from "./sha256.ts";
+import { siteId, testService } from "./test-fixtures.ts";
+
+const sha = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
+
+describe("fingerprints", () => {
+  it.each([
+    ["", "e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855"],
+    ["abc", "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad"],
+    [
+      "abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq",
+      "248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1",
+    ],
+  ])("hashes %j as the standard SHA-256 vectors", (text, hex) => {
+    expect(sha256Hex(text)).toBe(hex);
+  });
+
+  it("agrees with an independent SHA-256 on long and non-ASCII texts", () => {
+    for (const text of ["ä€😀", "x".repeat(55), "x".repeat(56), "y".repeat(64), "z".repeat(100_000)]) {
+      expect(sha256Hex(text)).toBe(sha(text));
+    }
+  });
+
+  it("writes compact JSON with the escapes the history relies on", () => {
+    expect(compactJson({ a: ['"\\\b\t\n\f\r\u0001\u001f', "\ud800", "é😀"] })).toBe(
+      '{"a":["\\"\\\\\\b\\t\\n\\f\\r\\u0001\\u001f","\\ud800","é😀"]}',
+    );
+  });
+
+  it("gives the empty default playthrough's state and token over their exact texts", async () => {
+    const { request } = await testService();
+    const details = (await request("GET", "/api/playthroughs")).body as { version: string };
+    expect(fingerprint({ checks: [], robberies: [] })).toBe(sha('{"checks":[],"robberies":[]}'));
+    expect(details.version).toBe(sha('["default",null,0,false,{"checks":[],"robberies":[]}]'));
+  });
+});
+
+describe("checks", () => {
+  it("versions a first check, renews it on clearing, and refuses a stale null version", async () => {
+    const { request } = await testService();
+    const first = (
+      await request("PUT", "/api/progress", { id: "story-prologue", checked: true, expectedVersion: null })
+    ).body as { version: string };
+    expect(first).toEqual({
+      id: "story-prologue",
+      checked: true,
+      version: expect.stringMatching(/^[0-9a-f]{24}$/),
+    });
+    const cleared = (
+      await request("PUT", "/api/progress", {
+        id: "story-prologue",
+        checked: false,
+        expectedChecked: true,
+        expectedVersion: first.version,
+      })
+    ).body as { version: string };
+    expect(cleared.version).toMatch(/^[0-9a-f]{24}$/);
+    expect(cleared.version).not.toBe(first.version);
+    const again = await request("PUT", "/api/progress", {
+      id: "story-prologue",
+      checked: true,
+      expectedVersion: null,
+    });
+    expect(again).toEqual({ status: 409, body: { error: "The checklist changed. Refresh and try again." } });
+  });
+
+  it("answers a check to its current value without testing or recording, and registers the name", async () => {
+    const { request } = await testService();
+    await request("PUT", "/api/progress", { id: "story-prologue", checked: true, playthrough: "Run B" });
+    const same = await request("PUT", "/api/progress", {
+      id: "story-prologue",
+      checked: true,
+      expectedVersion: "stale",
+      expectedChecked: false,
+      playthrough: "Run B",
+    });
+    expect(same.status).toBe(200);
+    await request("PUT", "/api/progress", { id: "poi-garage", checked: false, playthrough: "Quiet" });
+    const details = (await request("GET", "/api/playthroughs?playthrough=Run%20B")).body as {
+      names: string[];
+      history: unknown[];
+    };
+    expect(details.history).toHaveLength(1);
+    expect(details.names).toEqual(["Quiet", "Run B", "default"]);
+  });
+
+  it("refuses expectedChecked null on a change and tests nothing when both are absent", async () => {
+    const { request } = await testService();
+    expect(
+      (await request("PUT", "/api/progress", { id: "poi-garage", checked: true, expectedChecked: null }))
+        .status,
+    ).toBe(409);
+    expect((await request("PUT", "/api/progress", { id: "poi-garage", checked: true })).status).toBe(200);
+  });
+
+  it("lists names in byte order with default always present", async () => {
+    const { request } = await testService();
+    for (const name of ["alpha", "Zed"])
+      await request("POST", "/api/playthroughs/create", { playthrough: name });
+    const names = (await request("GET", "/api/playthroughs")).body as { names: string[] };
+    expect(names.names).toEqual(["Zed", "alpha", "default"]);
+  });
+});
+
+describe("history and undo", () => {
+  it("records titles, counts and 30 rows at most, and walks back one change at a time", async () => {
+    const { request } = await testService();
+    for (let i = 0; i < 16; i++) {
+      await request("PUT", "/api/progress", { id: "poi-garage", checked: i % 2 === 0 });
+    }
+    await request("PUT", "/api/progress", { id: "side-odd-job", checked: true });
+    await request("PUT", "/api/robberies", {
+      id: siteId,
+      eventId: "00000000-0000-4000-8000-000000000001",
+      kind: "discovery",
+      value: "discovered",
+      recordedAt: "2026-06-01T11:00:00.000Z",
+      expectedVersion: 0,
+    });
+    // Beyond chapter 0 the garage and the odd job have no visible title.
+    let details = (await request("GET", "/api/playthroughs?chapter=1")).body as {
+      history: {
+        id: number;
+        label: string;
+        title?: string;
+        checks: number;
+        observations: number;
+        undone: null;
+      }[];
+      undoId: number | null;
+      version: string;
+    };
+    expect(details.history).toHaveLength(18);
+    expect(details.history[0]).toEqual({
+      id: 18,
+      label: "Robbery observation",
+      created: "2026-06-01T12:00:00.000Z",
+      undone: null,
+      checks: 0,
+      observations: 1,
+    });
+    expect(details.history[1]).toMatchObject({ label: "Marked complete", title: "Odd Job", checks: 1 });
+    expect(details.undoId).toBe(18);
+
+    const hidden = (await request("GET", "/api/playthroughs?chapter=0")).body as typeof details;
+    expect(hidden.history[1].title).toBeUndefined();
+
+    expect(
+      (await request("POST", "/api/playthroughs/undo", { playthrough: "default", id: "18" })).status,
+    ).toBe(409);
+    const before = details.version;
+    expect(
+      (await request("POST", "/api/playthroughs/undo", { playthrough: "default", id: 18 })).body,
+    ).toEqual({
+      playthrough: "default",
+    });
+    details = (await request("GET", "/api/playthroughs")).body as typeof details;
+    expect(details.version).not.toBe(before);
+    expect(details.undoId).toBe(17);
+    expect(details.history[0].undone).toBe("2026-06-01T12:00:00.000Z");
+    await request("POST", "/api/playthroughs/undo", { playthrough: "default", id: 17 });
+    const catalog = (await request("GET", "/api/catalog")).body as {
+      checks: string[];
+      robberies: Record<string, unknown>;
+    };
+    expect(catalog.checks).toEqual([]);
+    expect(catalog.robberies[siteId]).toMatchObject({ version: 0 });
+
+    for (let i = 0; i < 20; i++)
+      await request("PUT", "/api/progress", { id: "collectible-shell", checked: i % 2 === 0 });
+    details = (await request("GET", "/api/playthroughs")).body as typeof details;
+    expect(details.history).toHaveLength(30);
+  });
+
+  it("offers no undo once the state moved away from the newest row's result", async () => {
+    const { request } = await testService();
+    await request("PUT", "/api/progress", { id: "poi-garage", checked: true });
+    await request("PUT", "/api/progress", { id: "poi-garage", checked: false });
+    await request("POST", "/api/playthroughs/undo", { playthrough: "default", id: 2 });
+    // Now the state equals row 1's result again: it is the next candidate.
+    const details = (await request("GET", "/api/playthroughs")).body as { undoId: number | null };
+    expect(details.undoId).toBe(1);
+  });
+});
