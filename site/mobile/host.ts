@@ -46,6 +46,8 @@ export interface Service {
   handle(request: ApiRequest): Promise<ApiReply>;
   /** The bytes most recently written to the store (or opened from, before the first write). */
   lastStored(): Uint8Array;
+  /** The current engine connection, for diagnostics. */
+  connection(): SqlDatabase;
 }
 
 const reopenFailure = "The field guide could not reopen its saved progress. Reload the guide to try again.";
@@ -184,5 +186,6 @@ export async function createService(options: HostOptions): Promise<Service> {
       return turn;
     },
     lastStored: () => lastStored,
+    connection: () => connection,
   };
 }

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { openGuide } from "./harness.ts";
+
+describe("local data service in the built guide", () => {
+  it("keeps a check sent through fetch across a reload", async () => {
+    const guide = await openGuide();
+    const catalog = await guide.page.evaluate(async () => {
+      const res = await fetch("/api/catalog");
+      const text = await res.text();
+      return { status: res.status, text };
+    });
+    expect(catalog.status).toBe(200);
+    const entries: Array<{ id: string; subtype?: string }> = JSON.parse(catalog.text).entries;
+    // A site's reply carries its robbery state too; any other entry answers with exactly three members.
+    const id = entries.find((e) => e.subtype !== "Illegal Operations")?.id;
+    expect(id).toBeTypeOf("string");
+
+    const saved = await guide.page.evaluate(async (entryId) => {
+      const res = await fetch("/api/progress", {
+        method: "PUT",
+        body: JSON.stringify({ id: entryId, checked: true, playthrough: "default", chapter: 1 }),
+      });
+      return { status: res.status, body: await res.json() };
+    }, id);
+    expect(saved.status).toBe(200);
+    expect(saved.body).toEqual({ id, checked: true, version: expect.stringMatching(/^[0-9a-f]{24}$/) });
+    expect(Object.keys(saved.body)).toEqual(["id", "checked", "version"]);
+
+    await guide.reload();
+    await guide.waitForStart();
+    const checks = await guide.page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
+    expect(checks).toContain(id);
+    expect(guide.errors).toEqual([]);
+  });
+});
