@@ -11,5 +11,7 @@ export default defineConfig({
     target: "es2022",
     assetsDir: "app",
     assetsInlineLimit: 0,
+    // The asm.js engine for older web views is one large module by nature.
+    chunkSizeWarningLimit: 1600,
   },
 });

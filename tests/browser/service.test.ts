@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openGuide } from "./harness.ts";
+import { openGuide, waitForStart } from "./harness.ts";
 
 describe("local data service in the built guide", () => {
   it("keeps a check sent through fetch across a reload", async () => {
@@ -31,5 +31,34 @@ describe("local data service in the built guide", () => {
     const checks = await guide.page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
     expect(checks).toContain(id);
     expect(guide.errors).toEqual([]);
+  });
+});
+
+describe("two pages of the guide open at once", () => {
+  it("keeps the checks of both pages", async () => {
+    const first = await openGuide();
+    const second = await first.context.newPage();
+    await second.goto(first.page.url());
+    await waitForStart(second);
+    const ids: string[] = await first.page.evaluate(async () =>
+      (await (await fetch("/api/catalog")).json()).entries
+        .filter((entry: { subtype?: string }) => entry.subtype !== "Illegal Operations")
+        .slice(0, 2)
+        .map((entry: { id: string }) => entry.id),
+    );
+    const check = (id: string) =>
+      fetch("/api/progress", { method: "PUT", body: JSON.stringify({ id, checked: true }) }).then(
+        (res) => res.status,
+      );
+    expect(await first.page.evaluate(check, ids[0])).toBe(200);
+    expect(await second.evaluate(check, ids[1])).toBe(200);
+    await first.reload();
+    await first.waitForStart();
+    await second.reload();
+    await waitForStart(second);
+    for (const page of [first.page, second]) {
+      const checks = await page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
+      expect([...checks].sort()).toEqual([...ids].sort());
+    }
   });
 });
