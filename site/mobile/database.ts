@@ -12,6 +12,8 @@ export interface Statement {
 
 export interface DatabaseWrapper {
   readonly isTransaction: boolean;
+  /** Grows with every statement run for its effect (and every script), so caches can tell a write. */
+  readonly generation: number;
   readonly connection: SqlDatabase;
   exec(text: string): void;
   prepare(text: string): Statement;
@@ -25,6 +27,7 @@ function plain(value: SqlValue): string | number | null {
 
 export function database(sql: SqlDatabase): DatabaseWrapper {
   let inTransaction = false;
+  let generation = 0;
   sql.exec("PRAGMA foreign_keys = ON");
 
   function rows(text: string, params: Param[], first: boolean): Row[] {
@@ -32,8 +35,9 @@ export function database(sql: SqlDatabase): DatabaseWrapper {
     try {
       if (params.length > 0) statement.bind(params);
       const result: Row[] = [];
+      let names: string[] | undefined;
       while (statement.step()) {
-        const names = statement.getColumnNames();
+        names ??= statement.getColumnNames();
         const values = statement.get();
         const row: Row = {};
         for (let i = 0; i < names.length; i++) row[names[i]] = plain(values[i]);
@@ -50,10 +54,15 @@ export function database(sql: SqlDatabase): DatabaseWrapper {
     get isTransaction() {
       return inTransaction;
     },
+    get generation() {
+      return generation;
+    },
     connection: sql,
     exec(text) {
       // The keyword must open the text itself; letters may be in any case.
       const head = text.slice(0, 8).toUpperCase();
+      // Opening or committing a transaction changes no data; anything else may, a rollback included.
+      if (!head.startsWith("BEGIN") && !head.startsWith("COMMIT")) generation++;
       if (head.startsWith("ROLLBACK")) {
         // A failed ROLLBACK usually means the engine already rolled back on its own: the flag must not
         // outlive the transaction, or later writes would join one that no longer exists.
@@ -73,6 +82,7 @@ export function database(sql: SqlDatabase): DatabaseWrapper {
         get: (...params) => rows(text, params, true)[0],
         all: (...params) => rows(text, params, false),
         run: (...params) => {
+          generation++;
           const statement = sql.prepare(text);
           try {
             if (params.length > 0) statement.bind(params);

@@ -5,8 +5,9 @@ import { isVisible, parseSnapshot } from "./catalog.ts";
 import type { DatabaseWrapper } from "./database.ts";
 import { ProgressError, reject } from "./errors.ts";
 import { compactJson, fingerprint } from "./json.ts";
-import { byEvent, type Clock, type RobberyStore } from "./robberies.ts";
-import type { CatalogEntry, PlaythroughState, RobberyEvent } from "./types.ts";
+import type { Clock, RobberyStore } from "./robberies.ts";
+import { sha256Hex } from "./sha256.ts";
+import { type CatalogEntry, entryIdPattern, type PlaythroughState, type RobberyEvent } from "./types.ts";
 
 export { fingerprint, ProgressError, reject };
 
@@ -123,6 +124,22 @@ const schema = [
   END`,
 ];
 
+/** A sorted list with one id added or removed, the list itself left unchanged. */
+function toggled(sorted: string[], id: string, present: boolean): string[] {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (sorted[middle] < id) low = middle + 1;
+    else high = middle;
+  }
+  const there = sorted[low] === id;
+  if (there === present) return sorted;
+  return present
+    ? [...sorted.slice(0, low), id, ...sorted.slice(low)]
+    : [...sorted.slice(0, low), ...sorted.slice(low + 1)];
+}
+
 function sortedDifference(from: Iterable<string>, without: Set<string>): string[] {
   const result: string[] = [];
   for (const id of from) if (!without.has(id)) result.push(id);
@@ -138,7 +155,6 @@ export function createProgress(
 
   const register = db.prepare("INSERT OR IGNORE INTO local_playthroughs (name) VALUES (?)");
   const isRegistered = db.prepare("SELECT 1 AS found FROM local_playthroughs WHERE name = ?");
-  const checkedRows = db.prepare("SELECT entry_id FROM checks WHERE playthrough = ? ORDER BY entry_id");
   const hasCheck = db.prepare("SELECT 1 AS found FROM checks WHERE playthrough = ? AND entry_id = ?");
   const addCheck = db.prepare("INSERT OR IGNORE INTO checks (playthrough, entry_id) VALUES (?, ?)");
   const removeCheck = db.prepare("DELETE FROM checks WHERE playthrough = ? AND entry_id = ?");
@@ -163,6 +179,32 @@ export function createProgress(
   );
   const markUndone = db.prepare("UPDATE progress_history SET undone = ? WHERE id = ?");
   const newestSnapshot = db.prepare("SELECT snapshot FROM revisions ORDER BY revision DESC LIMIT 1");
+  // The whole state as its compact JSON text, built by the engine: checks in byte order, events by id.
+  // The ids are plain ASCII (the patterns guarantee it), where the engine's JSON equals JSON.stringify.
+  const stateQuery = db.prepare(`SELECT json_object(
+    'checks', json((SELECT json_group_array(entry_id ORDER BY entry_id) FROM checks WHERE playthrough = ?1)),
+    'robberies', json((SELECT json_group_array(json_object('eventId', eventId, 'siteId', siteId, 'kind', kind,
+      'value', value, 'recordedAt', recordedAt) ORDER BY eventId) FROM robbery_events WHERE playthrough = ?1))
+  ) AS state`);
+
+  // The last state text read or written, valid while no statement has run since.
+  let cached: { name: string; generation: number; text: string; state?: PlaythroughState } | undefined;
+
+  function stateText(name: string): string {
+    if (cached && cached.name === name && cached.generation === db.generation) return cached.text;
+    const text = String(stateQuery.get(name)?.state);
+    cached = { name, generation: db.generation, text };
+    return text;
+  }
+
+  /** The parsed state; shared with the cache, so callers must not change it. */
+  function stateOf(name: string): PlaythroughState {
+    const text = stateText(name);
+    if (cached?.text === text && cached.state) return cached.state;
+    const state = JSON.parse(text) as PlaythroughState;
+    if (cached?.text === text) cached.state = state;
+    return state;
+  }
 
   const now = () => new Date(clock.now()).toISOString();
 
@@ -186,50 +228,65 @@ export function createProgress(
   }
 
   function data(name: string): PlaythroughState {
-    return {
-      checks: checkedRows.all(name).map((row) => String(row.entry_id)),
-      robberies: robberies.dump(name).sort(byEvent),
-    };
+    return JSON.parse(stateText(name)) as PlaythroughState;
   }
 
   function version(name: string): string {
     const summary = historySummary.get(name);
     const newest = summary?.newest ?? null;
-    return fingerprint([
+    const head = compactJson([
       name,
       newest === null ? null : Number(newest),
       Number(summary?.undone ?? 0),
       isRegistered.get(name) !== undefined,
-      data(name),
     ]);
+    // The state's own text closes the list: the same bytes as stringifying the parsed state.
+    return sha256Hex(`${head.slice(0, -1)},${stateText(name)}]`);
   }
 
   function names(): string[] {
     return allNames.all().map((row) => String(row.name));
   }
 
-  function track<T>(name: string, label: HistoryLabel, change: () => T): T {
+  /**
+   * Runs a change and records it. A change whose effect on the state is known exactly may give
+   * `predict`, which spares reading the whole state back after it.
+   */
+  function track<T>(
+    name: string,
+    label: HistoryLabel,
+    change: () => T,
+    predict?: (before: PlaythroughState, result: T) => PlaythroughState,
+  ): T {
     saveName(name);
     return transaction(() => {
-      register.run(name);
-      const before = data(name);
+      if (isRegistered.get(name) === undefined) register.run(name);
+      const beforeText = stateText(name);
+      const before = predict ? stateOf(name) : undefined;
       const result = change();
-      const after = data(name);
-      const afterText = compactJson(after);
-      if (compactJson(before) === afterText) return result;
-      const beforeChecks = new Set(before.checks);
+      const predicted = before && predict ? predict(before, result) : undefined;
+      const afterText = predicted ? compactJson(predicted) : stateText(name);
+      if (beforeText === afterText) return result;
+      const beforeState = before ?? (JSON.parse(beforeText) as PlaythroughState);
+      const after = predicted ?? (JSON.parse(afterText) as PlaythroughState);
+      const beforeChecks = new Set(beforeState.checks);
       const afterChecks = new Set(after.checks);
-      const beforeEvents = new Map(before.robberies.map((event) => [event.eventId, event]));
-      const afterEvents = new Map(after.robberies.map((event) => [event.eventId, event]));
+      // A predicted check change keeps the very same event list: nothing to compare there.
+      const sameEvents = after.robberies === beforeState.robberies;
+      const beforeEvents = new Set(sameEvents ? [] : beforeState.robberies.map((event) => event.eventId));
+      const afterEvents = new Set(sameEvents ? [] : after.robberies.map((event) => event.eventId));
       const delta: HistoryDelta = {
         added: sortedDifference(after.checks, beforeChecks),
-        removed: sortedDifference(before.checks, afterChecks),
-        addedEvents: after.robberies
-          .filter((event) => !beforeEvents.has(event.eventId))
-          .map((event) => event.eventId),
-        removedEvents: before.robberies.filter((event) => !afterEvents.has(event.eventId)),
+        removed: sortedDifference(beforeState.checks, afterChecks),
+        addedEvents: sameEvents
+          ? []
+          : after.robberies.filter((event) => !beforeEvents.has(event.eventId)).map((event) => event.eventId),
+        removedEvents: sameEvents
+          ? []
+          : beforeState.robberies.filter((event) => !afterEvents.has(event.eventId)),
       };
-      addHistory.run(name, label, now(), compactJson(delta), fingerprint(after));
+      addHistory.run(name, label, now(), compactJson(delta), sha256Hex(afterText));
+      cached = { name, generation: db.generation, text: afterText, state: after };
       return result;
     });
   }
@@ -278,14 +335,17 @@ export function createProgress(
           names: names(),
           history,
           version: version(name),
-          undoId: next && next.resultHash === fingerprint(data(name)) ? next.id : null,
+          undoId: next && next.resultHash === sha256Hex(stateText(name)) ? next.id : null,
         };
       });
     },
     check(name, id, checked, expectedChecked, expectedVersion) {
-      return track(name, checked ? "Marked complete" : "Marked incomplete", () => {
+      let changed = false;
+      const label = checked ? "Marked complete" : "Marked incomplete";
+      const change = () => {
         const stored = hasCheck.get(name, id) !== undefined;
         if (stored !== checked) {
+          changed = true;
           const storedVersion = versionOf.get(name, id)?.version ?? null;
           if (
             (expectedChecked !== undefined && expectedChecked !== stored) ||
@@ -298,7 +358,14 @@ export function createProgress(
         }
         const current = versionOf.get(name, id)?.version;
         return { id, checked, version: current === undefined || current === null ? null : String(current) };
-      });
+      };
+      // One check added or removed, the events untouched: the state after follows from the one before.
+      // Pattern ids are ASCII, where code-unit order is the byte order the state is sorted in.
+      const predict = entryIdPattern.test(id)
+        ? (before: PlaythroughState) =>
+            changed ? { ...before, checks: toggled(before.checks, id, checked) } : before
+        : undefined;
+      return track(name, label, change, predict);
     },
     checkVersions(name, entries) {
       const ids = new Set(entries.map((entry) => entry.id));
@@ -313,8 +380,12 @@ export function createProgress(
     undo(name, id) {
       return transaction(() => {
         const next = candidate(name);
-        const state = data(name);
-        if (!next || typeof id !== "number" || id !== next.id || next.resultHash !== fingerprint(state)) {
+        if (
+          !next ||
+          typeof id !== "number" ||
+          id !== next.id ||
+          next.resultHash !== sha256Hex(stateText(name))
+        ) {
           reject(409, "Progress changed. Review the latest history before undoing.");
         }
         for (const entryId of next.delta.added) removeCheck.run(name, entryId);

@@ -52,7 +52,7 @@ const times = fc.constantFrom(
   "2026-06-01T12:05:00.000Z",
   "2026-06-01T11:00:00Z",
 );
-const kindValue = fc.constantFrom(
+const kindValue: fc.Arbitrary<string[]> = fc.constantFrom<string[]>(
   ["discovery", "discovered"],
   ["availability", "available-again"],
   ["availability", "unknown"],
@@ -202,7 +202,7 @@ async function run(steps: Step[], failAt?: number) {
         confirm: s.name,
         version: s.fresh ? await token() : "stale",
       });
-    } else {
+    } else if (s.kind === "preview" || s.kind === "merge") {
       const backup = {
         format: "orvessa-playthrough",
         version: 1,
@@ -226,6 +226,8 @@ async function run(steps: Step[], failAt?: number) {
               backup,
               token: s.fresh ? preview.body.token : "stale",
             });
+    } else {
+      throw new Error(`Unknown step ${JSON.stringify(s)}`);
     }
 
     const injected =

@@ -1,0 +1,35 @@
+// npm run bench: every benchmark, each figure with its ratio to the floor measured in the same run.
+import { readFile } from "node:fs/promises";
+import initSqlJs from "sql.js";
+import { catalogFile } from "../scripts/catalog-db.ts";
+import { largeCatalogRevisions } from "../scripts/generate-large-catalog.ts";
+import { benchService } from "./service.ts";
+
+const shippedPath = new URL("../site/public/catalog.sqlite", import.meta.url);
+
+async function main(): Promise<void> {
+  const shipped = new Uint8Array(
+    await readFile(shippedPath).catch(() => {
+      throw new Error("Build the catalog first: npm run build");
+    }),
+  );
+  const sections: string[][] = [];
+  sections.push(
+    await benchService("Shipped catalog", shipped, { checks: 200, historyRows: 500, events: 100 }, 60),
+  );
+  const large = await largeCatalog();
+  sections.push(
+    await benchService("Large catalog", large, { checks: 2000, historyRows: 20000, events: 2000 }, 30),
+  );
+  for (const section of sections) console.log(`\n${section.join("\n")}`);
+}
+
+async function largeCatalog(): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  return catalogFile(SQL, largeCatalogRevisions());
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

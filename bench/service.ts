@@ -1,0 +1,145 @@
+// Benchmarks of the local data service: catalog reads, check writes, backup preview and merge,
+// each against the floor it cannot beat, on one catalog image.
+import { IDBFactory } from "fake-indexeddb";
+import initSqlJs from "sql.js";
+import { createService, type Service } from "../site/mobile/host.ts";
+import { isSite } from "../site/mobile/robberies.ts";
+import { imageStore, openStorage } from "../site/mobile/storage.ts";
+import type { CatalogSnapshot } from "../site/mobile/types.ts";
+import { line, measure } from "./measure.ts";
+
+export interface Workload {
+  checks: number;
+  historyRows: number;
+  events: number;
+}
+
+const origin = "http://guide.test";
+
+async function call(service: Service, method: string, path: string, body?: unknown) {
+  const reply = await service.handle({
+    url: new URL(path, origin),
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (reply.status !== 200) throw new Error(`${method} ${path}: ${reply.status} ${reply.text}`);
+  return JSON.parse(reply.text) as Record<string, unknown>;
+}
+
+function uuidFor(n: number): string {
+  const hex = n.toString(16).padStart(12, "0");
+  return `5e1f0000-0000-4000-8000-${hex}`;
+}
+
+/** Fills the default playthrough with checks, history rows and observations, and gives the image. */
+async function populated(catalog: Uint8Array, workload: Workload): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const memory = { stored: undefined as Uint8Array | undefined };
+  const service = await createService({
+    SQL,
+    store: { read: async () => memory.stored, write: async (bytes) => void (memory.stored = bytes) },
+    shippedCatalog: async () => catalog,
+  });
+  await call(service, "POST", "/api/playthroughs/create", { playthrough: "default" });
+  const db = service.connection();
+  const snapshot = JSON.parse(
+    String(db.exec("SELECT snapshot FROM revisions ORDER BY revision DESC LIMIT 1")[0].values[0][0]),
+  ) as CatalogSnapshot;
+  const visible = snapshot.entries.filter((entry) => entry.status !== "draft" && (entry.spoiler ?? 9) <= 5);
+  const sites = visible.filter(isSite);
+  db.exec("BEGIN");
+  const addCheck = db.prepare("INSERT OR IGNORE INTO checks (playthrough, entry_id) VALUES ('default', ?)");
+  for (const entry of visible.filter((item) => !isSite(item)).slice(0, workload.checks))
+    addCheck.run([entry.id]);
+  addCheck.free();
+  const addEvent = db.prepare("INSERT INTO robbery_events VALUES ('default', ?, ?, ?, ?, ?)");
+  const kinds = [
+    ["discovery", "discovered"],
+    ["availability", "available"],
+    ["attempt", "cleared"],
+    ["availability", "available-again"],
+  ];
+  for (let i = 0; i < workload.events && sites.length > 0; i++) {
+    const [kind, value] = kinds[i % kinds.length];
+    const at = new Date(Date.parse("2026-01-01T00:00:00.000Z") + i * 60_000).toISOString();
+    addEvent.run([uuidFor(i), sites[i % sites.length].id, kind, value, at]);
+  }
+  addEvent.free();
+  const addHistory = db.prepare(
+    "INSERT INTO progress_history (playthrough, label, created, undone, delta, result_hash) VALUES ('default', ?, ?, NULL, ?, ?)",
+  );
+  for (let i = 0; i < workload.historyRows; i++) {
+    const id = visible[i % visible.length].id;
+    const delta = JSON.stringify({ added: [id], removed: [], addedEvents: [], removedEvents: [] });
+    addHistory.run([
+      "Marked complete",
+      new Date(Date.parse("2026-01-01T00:00:00.000Z") + i * 1000).toISOString(),
+      delta,
+      "0".repeat(64),
+    ]);
+  }
+  addHistory.free();
+  db.exec("COMMIT");
+  return db.export();
+}
+
+export async function benchService(
+  name: string,
+  catalog: Uint8Array,
+  workload: Workload,
+  runs = 25,
+): Promise<string[]> {
+  const SQL = await initSqlJs();
+  const image =
+    workload.checks + workload.events + workload.historyRows > 0
+      ? await populated(catalog, workload)
+      : catalog;
+  const storage = await openStorage(new IDBFactory());
+  const store = imageStore(storage);
+  await store.write(image);
+  const service = await createService({ SQL, store, shippedCatalog: async () => catalog });
+  const lines = [`${name}: ${(image.length / 1024).toFixed(0)} KiB image (${image.length} bytes)`];
+
+  // Catalog read at chapter 5, against parsing the same snapshot and writing the same reply.
+  const snapshotText = String(
+    service.connection().exec("SELECT snapshot FROM revisions ORDER BY revision DESC LIMIT 1")[0]
+      .values[0][0],
+  );
+  const replyValue = await call(service, "GET", "/api/catalog?chapter=5");
+  const read = await measure(runs, () => call(service, "GET", "/api/catalog?chapter=5"));
+  const readFloor = await measure(runs, () => {
+    JSON.parse(snapshotText);
+    return JSON.stringify(replyValue);
+  });
+  lines.push(line("GET /api/catalog (chapter 5)", read, readFloor, 3));
+
+  // A check that changes state, against serialising the same image and storing it once.
+  const entries = replyValue.entries as { id: string; subtype?: string }[];
+  const target = entries.find((entry) => entry.subtype !== "Illegal Operations")?.id;
+  const write = await measure(runs, (round) =>
+    call(service, "PUT", "/api/progress", { id: target, checked: round % 2 === 0, chapter: 5 }),
+  );
+  const writeFloor = await measure(runs, async () => {
+    const bytes = service.connection().export();
+    service.connection().exec("PRAGMA foreign_keys = ON");
+    await store.write(bytes);
+  });
+  lines.push(line("PUT /api/progress (state changes)", write, writeFloor, 1.5));
+
+  // Preview and merge of the default playthrough's backup into fresh playthroughs.
+  const backup = await call(service, "GET", "/api/playthroughs/export");
+  const mergeRuns = Math.max(3, Math.floor(runs / 5));
+  const preview = await measure(mergeRuns, (round) =>
+    call(service, "POST", "/api/playthroughs/preview", { playthrough: `Preview ${round}`, backup }),
+  );
+  lines.push(line(`POST preview (${(backup.checks as unknown[]).length} checks)`, preview));
+  const merge = await measure(mergeRuns, async (round) => {
+    const name = `Merge ${round}`;
+    const { token } = await call(service, "POST", "/api/playthroughs/preview", { playthrough: name, backup });
+    await call(service, "POST", "/api/playthroughs/merge", { playthrough: name, backup, token });
+  });
+  lines.push(line("POST preview + merge", merge));
+  lines.push(`${"image size after the runs".padEnd(44)} ${service.lastStored().length} bytes`);
+  service.connection().close();
+  return lines;
+}
