@@ -5,6 +5,7 @@ import initSqlJs from "sql.js";
 import { createService, type Service } from "../site/mobile/host.ts";
 import { isSite } from "../site/mobile/robberies.ts";
 import { imageStore, openStorage } from "../site/mobile/storage.ts";
+import { memoryStore } from "../site/mobile/test-fixtures.ts";
 import type { CatalogSnapshot } from "../site/mobile/types.ts";
 import { line, measure } from "./measure.ts";
 
@@ -34,12 +35,7 @@ function uuidFor(n: number): string {
 /** Fills the default playthrough with checks, history rows and observations, and gives the image. */
 async function populated(catalog: Uint8Array, workload: Workload): Promise<Uint8Array> {
   const SQL = await initSqlJs();
-  const memory = { stored: undefined as Uint8Array | undefined };
-  const service = await createService({
-    SQL,
-    store: { read: async () => memory.stored, write: async (bytes) => void (memory.stored = bytes) },
-    shippedCatalog: async () => catalog,
-  });
+  const service = await createService({ SQL, store: memoryStore(), shippedCatalog: async () => catalog });
   await call(service, "POST", "/api/playthroughs/create", { playthrough: "default" });
   const db = service.connection();
   const snapshot = JSON.parse(
