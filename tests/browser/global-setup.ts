@@ -6,7 +6,10 @@ import type { TestProject } from "vitest/node";
 import { ensureBrowser } from "../../scripts/ensure-browser.ts";
 import { serve } from "../../scripts/serve.ts";
 
-const dist = fileURLToPath(new URL("../../dist", import.meta.url));
+// GUIDE_DIST serves another build folder, so that one build can be tested while another is made.
+const dist = process.env.GUIDE_DIST
+  ? path.resolve(process.env.GUIDE_DIST)
+  : fileURLToPath(new URL("../../dist", import.meta.url));
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const index = await stat(path.join(dist, "index.html")).catch(() => undefined);
