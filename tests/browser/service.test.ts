@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openGuide, waitForStart } from "./harness.ts";
+import { newGuidePage, openGuide, waitForStart } from "./harness.ts";
 
 describe("local data service in the built guide", () => {
   it("keeps a check sent through fetch across a reload", async () => {
@@ -60,5 +60,33 @@ describe("two pages of the guide open at once", () => {
       const checks = await page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
       expect([...checks].sort()).toEqual([...ids].sort());
     }
+  });
+});
+
+describe("engine builds", () => {
+  it("starts on the asm.js build in a web view without the popover facility", async () => {
+    const guide = await newGuidePage();
+    const requested: string[] = [];
+    guide.page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+    await guide.page.addInitScript(() => {
+      // An older web view: no popover attribute on elements.
+      delete (HTMLElement.prototype as { popover?: unknown }).popover;
+    });
+    await guide.goto();
+    await guide.waitForStart();
+    const status = await guide.page.evaluate(async () => (await fetch("/api/catalog")).status);
+    expect(status).toBe(200);
+    expect(requested.some((path) => path.includes("sql-asm"))).toBe(true);
+    expect(requested.some((path) => path.endsWith(".wasm"))).toBe(false);
+  });
+
+  it("replaces the placeholder with the reason when the shipped catalog is missing", async () => {
+    const guide = await newGuidePage();
+    await guide.context.route("**/catalog.sqlite", (route) => route.fulfill({ status: 404, body: "" }));
+    await guide.goto();
+    await guide.waitForStart();
+    await expect
+      .poll(() => guide.page.textContent("#guide"))
+      .toBe("Could not open the field guide. Bundled catalog unavailable.");
   });
 });
