@@ -1,0 +1,342 @@
+// Renders every shipped picture from its recipe into site/public, through a cache keyed by a hash
+// of each picture's SVG and output list, so that a second build only copies files.
+
+import { cp, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { availableParallelism } from "node:os";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import sharp from "sharp";
+import {
+  blipRecipes,
+  exploreTabCells,
+  vehicleRecipes,
+  venueRecipes,
+  wikiRecipes,
+  wikiTileRecipes,
+} from "../../content/pictures/recipes.ts";
+import { regions } from "../../content/regions.ts";
+import { backdropSvg, badgeSvg, logoSvg, spriteSvg, tileSvg } from "./icons.ts";
+import { mapSize, mapSvg } from "./map.ts";
+import { canonicalJson, type NameTables, namesModule, pictureName, sha256, thumbName } from "./naming.ts";
+import { photoSvg, vehicleSvg } from "./photos.ts";
+import { levelSize, levelTiles, overviewSize, tileManifest, tilePath } from "./tiles.ts";
+
+const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
+const publicDir = path.join(repoRoot, "site", "public");
+const cacheDir = path.join(repoRoot, ".cache", "pictures");
+const namesFile = path.join(repoRoot, "content", "pictures", "names.ts");
+
+/** Output settings, with units; part of every cache key, so changing one re-renders. */
+export const settings = {
+  tileSize: 512, // px
+  tileScales: [0.25, 0.5, 1], // of full resolution, coarsest first
+  overviewWidth: 1200, // px; height follows the map's aspect ratio
+  thumbSize: { width: 320, height: 200 }, // px, wiki picture thumbnails
+  vehicleThumbSize: { width: 400, height: 225 }, // px
+  jpegQuality: 84,
+  tileQuality: 80,
+  favicon: 64, // px
+  logo: 160, // px
+  backdrop: { width: 1920, height: 820 }, // px
+  exploreCell: 22, // px
+  encoderVersion: 1, // bump when encoder options change in a way the settings above do not show
+} as const;
+
+/** Folders under site/public that the picture build owns (stale files in them are removed). */
+const ownedFolders = ["assets", "wiki-images", "vehicle-images"];
+
+/** One picture (or, for the map, a set of files) rendered into a cache folder. */
+interface Job {
+  label: string;
+  /** paths relative to site/public */
+  files: string[];
+  /** text that fixes every byte of the output */
+  key: string;
+  render(into: string): Promise<void>;
+}
+
+type Format = "png" | "jpg" | "webp";
+type Image = ReturnType<typeof sharp>;
+
+function extensionOf(file: string): Format {
+  if (file.endsWith(".webp")) return "webp";
+  if (file.endsWith(".jpg")) return "jpg";
+  return "png";
+}
+
+function encode(image: Image, format: Format, quality: number = settings.jpegQuality): Image {
+  if (format === "jpg") return image.flatten({ background: "#1b1e2a" }).jpeg({ quality, mozjpeg: true });
+  if (format === "webp") return image.webp({ quality: 88 });
+  return image.png({ compressionLevel: 9 });
+}
+
+/** A picture from one SVG: the main file and any resized copies (thumbnails). */
+function svgJob(
+  label: string,
+  svg: string,
+  outputs: { file: string; width?: number; height?: number }[],
+): Job {
+  return {
+    label,
+    files: outputs.map((o) => o.file),
+    key: sha256(canonicalJson({ svg: sha256(svg), outputs, settings })),
+    async render(into) {
+      const master = await sharp(Buffer.from(svg)).png().toBuffer();
+      for (const output of outputs) {
+        const target = path.join(into, output.file);
+        await mkdir(path.dirname(target), { recursive: true });
+        let image = sharp(master);
+        if (output.width && output.height)
+          image = image.resize(output.width, output.height, { fit: "cover" });
+        await encode(image, extensionOf(output.file)).toFile(target);
+      }
+    },
+  };
+}
+
+/** Like svgJob, for a file with no extension: the format is given. */
+function bareJob(label: string, svg: string, file: string, format: Format): Job {
+  return {
+    label,
+    files: [file],
+    key: sha256(canonicalJson({ svg: sha256(svg), file, format, settings })),
+    async render(into) {
+      const target = path.join(into, file);
+      await mkdir(path.dirname(target), { recursive: true });
+      await encode(sharp(Buffer.from(svg)), format).toFile(target);
+    },
+  };
+}
+
+const manifest = tileManifest(mapSize.width, mapSize.height, settings.tileSize, settings.tileScales);
+
+/** Pixel size of the map overview picture /assets/map. */
+export const overview = overviewSize(manifest, settings.overviewWidth);
+
+function mapJob(): Job {
+  const svg = mapSvg(regions);
+  const tiles = manifest.levels.flatMap((_, level) => levelTiles(manifest, level));
+  const files = ["assets/map", "assets/map-tiles/index.json", ...tiles.map((t) => `assets/${tilePath(t)}`)];
+  return {
+    label: "state map",
+    files,
+    key: sha256(canonicalJson({ svg: sha256(svg), manifest, overview, settings })),
+    async render(into) {
+      // One rasterisation at full size; every level and the overview are cut from it.
+      const full = await sharp(Buffer.from(svg), { limitInputPixels: false, unlimited: true })
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const raw = { width: full.info.width, height: full.info.height, channels: full.info.channels };
+      await mkdir(path.join(into, "assets", "map-tiles"), { recursive: true });
+      await sharp(full.data, { raw })
+        .resize(overview.width, overview.height, { fit: "fill" })
+        .jpeg({ quality: settings.jpegQuality, mozjpeg: true })
+        .toFile(path.join(into, "assets", "map"));
+      await writeFile(
+        path.join(into, "assets", "map-tiles", "index.json"),
+        `${JSON.stringify(manifest, null, 2)}\n`,
+      );
+      for (let level = 0; level < manifest.levels.length; level++) {
+        const size = levelSize(manifest, level);
+        const levelData =
+          size.width === raw.width && size.height === raw.height
+            ? full.data
+            : await sharp(full.data, { raw })
+                .resize(size.width, size.height, { fit: "fill" })
+                .raw()
+                .toBuffer();
+        const levelRaw = { width: size.width, height: size.height, channels: raw.channels };
+        await pool(levelTiles(manifest, level), availableParallelism(), async (tile) => {
+          const target = path.join(into, "assets", tilePath(tile));
+          await mkdir(path.dirname(target), { recursive: true });
+          await sharp(levelData, { raw: levelRaw })
+            .extract({ left: tile.left, top: tile.top, width: tile.width, height: tile.height })
+            .jpeg({ quality: settings.tileQuality, mozjpeg: true })
+            .toFile(target);
+        });
+      }
+    },
+  };
+}
+
+/** Runs `work` over the items with at most `limit` at a time. */
+async function pool<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const runners = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const item = items[next++];
+      await work(item);
+    }
+  });
+  await Promise.all(runners);
+}
+
+export interface PicturePlan {
+  jobs: Job[];
+  names: NameTables;
+}
+
+/** Every picture the guide ships, and the name tables that page code reads. */
+export function planPictures(): PicturePlan {
+  const jobs: Job[] = [mapJob()];
+  const blips: string[] = [];
+
+  for (const [file, recipe] of [...blipRecipes, ...venueRecipes]) {
+    jobs.push(svgJob(`blip ${file}`, badgeSvg(recipe), [{ file: `assets/blips/${file}` }]));
+    blips.push(file);
+  }
+  for (const [file, recipe] of wikiTileRecipes) {
+    jobs.push(svgJob(`tile ${file}`, tileSvg(recipe), [{ file: `assets/blips/${file}` }]));
+    blips.push(file);
+  }
+  const sprite = spriteSvg({
+    kind: "sprite",
+    cell: settings.exploreCell,
+    cells: exploreTabCells.map(({ glyph, color }) => ({ glyph, color })),
+  });
+  jobs.push(svgJob("navigation sprite", sprite, [{ file: "assets/blips/explore-tabs.png" }]));
+  blips.push("explore-tabs.png");
+
+  jobs.push(svgJob("favicon", logoSvg({ kind: "logo", size: settings.favicon }), [{ file: "favicon.png" }]));
+  jobs.push(bareJob("logo", logoSvg({ kind: "logo", size: settings.logo }), "assets/logo", "png"));
+  jobs.push(
+    svgJob("backdrop", backdropSvg({ kind: "backdrop", ...settings.backdrop, seed: 1 }), [
+      { file: "assets/cavanza.jpg" },
+    ]),
+  );
+
+  const wiki = new Map<string, string>();
+  for (const [key, recipe] of wikiRecipes) {
+    const file = pictureName(recipe, recipe.kind === "photo" ? recipe.format : "png");
+    wiki.set(key, file);
+    const svg = recipe.kind === "photo" ? photoSvg(recipe) : badgeSvg(recipe);
+    jobs.push(
+      svgJob(`wiki ${key}`, svg, [
+        { file: `wiki-images/${file}` },
+        { file: `wiki-images/${thumbName(file)}`, ...settings.thumbSize },
+      ]),
+    );
+  }
+  const vehicles = new Map<string, string>();
+  for (const [key, recipe] of vehicleRecipes) {
+    const file = pictureName(recipe, "jpg");
+    vehicles.set(key, file);
+    jobs.push(
+      svgJob(`vehicle ${key}`, vehicleSvg(recipe), [
+        { file: `vehicle-images/${file}` },
+        { file: `vehicle-images/${thumbName(file)}`, ...settings.vehicleThumbSize },
+      ]),
+    );
+  }
+  const venues = [...venueRecipes.keys()].map((file) => file.replace(/\.png$/, ""));
+  return { jobs, names: { wiki, vehicles, venues, blips: blips.sort() } };
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await stat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function cacheFolderName(job: Job): string {
+  return sha256(job.key).slice(0, 24);
+}
+
+/** Renders the job into its cache folder unless it is there, then copies it into site/public. */
+async function runJob(job: Job): Promise<boolean> {
+  const folder = path.join(cacheDir, cacheFolderName(job));
+  const done = path.join(folder, ".done");
+  let rendered = false;
+  if (!(await exists(done))) {
+    // A folder of its own per process, so that two builds at once never write into each other's.
+    const partial = `${folder}.partial-${process.pid}`;
+    await rm(partial, { recursive: true, force: true });
+    await mkdir(partial, { recursive: true });
+    await job.render(partial);
+    await writeFile(path.join(partial, ".done"), `${job.label}\n`);
+    await rm(folder, { recursive: true, force: true });
+    await cp(partial, folder, { recursive: true });
+    await rm(partial, { recursive: true, force: true });
+    rendered = true;
+  }
+  for (const file of job.files) {
+    const target = path.join(publicDir, file);
+    await mkdir(path.dirname(target), { recursive: true });
+    await cp(path.join(folder, file), target);
+  }
+  return rendered;
+}
+
+/** Removes files in the owned folders that this build did not produce (pictures of old recipes). */
+async function removeStale(produced: ReadonlySet<string>): Promise<number> {
+  let removed = 0;
+  for (const folder of ownedFolders) {
+    const root = path.join(publicDir, folder);
+    if (!(await exists(root))) continue;
+    for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const file = path
+        .relative(publicDir, path.join(entry.parentPath, entry.name))
+        .split(path.sep)
+        .join("/");
+      if (!produced.has(file)) {
+        await rm(path.join(publicDir, file));
+        removed++;
+      }
+    }
+  }
+  return removed;
+}
+
+/** Drops cached pictures that no current recipe produces, so the cache does not grow without end. */
+async function pruneCache(jobs: readonly Job[]): Promise<void> {
+  const keep = new Set(jobs.map(cacheFolderName));
+  for (const entry of await readdir(cacheDir, { withFileTypes: true })) {
+    if (entry.isDirectory() && /^[0-9a-f]{24}$/.test(entry.name) && !keep.has(entry.name)) {
+      await rm(path.join(cacheDir, entry.name), { recursive: true, force: true });
+    }
+  }
+}
+
+/** Rewrites content/pictures/names.ts when the recipes changed its tables. */
+async function writeNames(tables: NameTables): Promise<boolean> {
+  const text = namesModule(tables);
+  const current = await readFile(namesFile, "utf8").catch(() => "");
+  if (current === text) return false;
+  await writeFile(namesFile, text);
+  return true;
+}
+
+// Renders every shipped picture from its recipe.
+export async function buildPictures(): Promise<void> {
+  sharp.concurrency(availableParallelism());
+  const plan = planPictures();
+  let rendered = 0;
+  // The map takes most of the time; start it first and let the small pictures run beside it.
+  await pool(plan.jobs, availableParallelism(), async (job) => {
+    if (await runJob(job)) rendered++;
+  });
+  const produced = new Set(plan.jobs.flatMap((job) => job.files));
+  const removed = await removeStale(produced);
+  await pruneCache(plan.jobs);
+  const renamed = await writeNames(plan.names);
+  console.log(
+    `    ${produced.size} picture files (${rendered} of ${plan.jobs.length} pictures rendered, the rest from cache)` +
+      (removed ? `, ${removed} stale files removed` : "") +
+      (renamed ? "; content/pictures/names.ts updated" : ""),
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const started = performance.now();
+  buildPictures()
+    .then(() => console.log(`Pictures built in ${((performance.now() - started) / 1000).toFixed(1)} s`))
+    .catch((err: unknown) => {
+      console.error(err instanceof Error ? (err.stack ?? err.message) : String(err));
+      process.exit(1);
+    });
+}
