@@ -40,7 +40,11 @@ function entryIds(snapshot: unknown): string[] {
 }
 
 /** Builds the database in memory and gives its bytes. Every entry id of every revision becomes an identity. */
-export function catalogFile(SQL: SqlJsStatic, revisions: RevisionSource[], options: CatalogFileOptions = {}): Uint8Array {
+export function catalogFile(
+  SQL: SqlJsStatic,
+  revisions: RevisionSource[],
+  options: CatalogFileOptions = {},
+): Uint8Array {
   const db = new SQL.Database();
   try {
     db.exec(catalogSchema);
@@ -50,7 +54,13 @@ export function catalogFile(SQL: SqlJsStatic, revisions: RevisionSource[], optio
     );
     const addIdentity = db.prepare("INSERT OR IGNORE INTO identities (id, kind) VALUES (?, ?)");
     for (const source of revisions) {
-      addRevision.run([source.revision, source.created, source.reason, source.changed, JSON.stringify(source.snapshot)]);
+      addRevision.run([
+        source.revision,
+        source.created,
+        source.reason,
+        source.changed,
+        JSON.stringify(source.snapshot),
+      ]);
       for (const id of entryIds(source.snapshot)) addIdentity.run([id, "entries"]);
     }
     for (const identity of options.identities ?? []) addIdentity.run([identity.id, identity.kind]);
