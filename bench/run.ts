@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import initSqlJs from "sql.js";
 import { catalogFile } from "../scripts/catalog-db.ts";
 import { largeCatalogRevisions } from "../scripts/generate-large-catalog.ts";
+import { benchClusters } from "../site/map/clusters.bench.ts";
 import { benchService } from "./service.ts";
 
 const shippedPath = new URL("../site/public/catalog.sqlite", import.meta.url);
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   sections.push(
     await benchService("Large catalog", large, { checks: 2000, historyRows: 20000, events: 2000 }, 30),
   );
+  sections.push(await benchClusters());
   for (const section of sections) console.log(`\n${section.join("\n")}`);
 }
 

@@ -1,0 +1,178 @@
+// The main area's delegated listeners, the search box, the disclosure memory and page changes.
+import { isRegionMapRoute, missionSection, route } from "./route.ts";
+import { hooks, render, setReturnRoute } from "./router.ts";
+import { filtersFor, mapIntent, type PageFilters, rememberSettings, resultStep, state } from "./state.ts";
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+function searchBox(): HTMLInputElement {
+  return document.getElementById("search") as HTMLInputElement;
+}
+
+function closest<T extends Element = HTMLElement>(target: EventTarget | null, selector: string): T | null {
+  return target instanceof Element ? target.closest<T>(selector) : null;
+}
+
+function clearSearch(): void {
+  state.query = "";
+  searchBox().value = "";
+}
+
+/** Sets a filter field; a defined property, so no field name can reach the record's prototype. */
+function setFilter(filters: PageFilters, field: string, value: unknown): void {
+  Object.defineProperty(filters, field, { value, writable: true, enumerable: true, configurable: true });
+}
+
+export function createMainClick(load: () => Promise<void>) {
+  return function onMainClick(event: MouseEvent): void {
+    const target = event.target;
+    if (closest(target, "[data-retry]")) void load();
+
+    const jump = closest(target, "[data-mission-jump]");
+    if (jump) {
+      const heading = document.getElementById(`mission-group-${jump.dataset.missionJump}`);
+      if (heading) {
+        heading.focus({ preventScroll: true });
+        heading.scrollIntoView({ behavior: reducedMotion() ? "instant" : "smooth", block: "start" });
+      }
+      return;
+    }
+
+    if (closest(target, "[data-more-results]")) {
+      const shown = state.resultLimit;
+      state.resultLimit += resultStep;
+      hooks.redrawResults();
+      document.querySelectorAll<HTMLElement>("#main .entry-list .entry-link")[shown]?.focus();
+      return;
+    }
+
+    const region = closest(target, "[data-wiki-region]");
+    const place = region ? null : closest(target, "[data-map-location], [data-operations-map]");
+    if (region) {
+      mapIntent.location = undefined;
+      mapIntent.forgetView = true;
+      state.filters.set("map", { region: region.dataset.wikiRegion ?? "" });
+      clearSearch();
+    } else if (place) {
+      const operations =
+        place.hasAttribute("data-operations-map") && !place.hasAttribute("data-map-location");
+      mapIntent.location = operations ? undefined : place.dataset.mapLocation;
+      const filters: PageFilters = operations ? { ...filtersFor("robberies") } : {};
+      filters.category = place.dataset.mapCategory || "robbery";
+      // The operations default applies only to a link without a type; an empty type means "any".
+      filters.subtype = place.hasAttribute("data-map-type") ? place.dataset.mapType : "Illegal Operations";
+      state.filters.set("map", filters);
+      clearSearch();
+    }
+
+    if (closest(target, "[data-entry]") && route().key !== "entry") setReturnRoute(location.hash || "#/");
+  };
+}
+
+export function onMainChange(event: Event): void {
+  const target = event.target;
+  if (target instanceof HTMLInputElement && target.hasAttribute("data-check")) {
+    hooks.saveCheck(target);
+    return;
+  }
+  if (target instanceof HTMLInputElement && target.hasAttribute("data-mission-unchecked")) {
+    filtersFor(`mission-${missionSection(route().id)}`).unchecked = target.checked;
+    hooks.redrawMissionResults();
+    return;
+  }
+  if (!(target instanceof HTMLSelectElement) || !target.dataset.filter) return;
+  const field = target.dataset.filter;
+  const current = route();
+  const filters = filtersFor(current.key);
+  state.resultLimit = resultStep;
+  setFilter(filters, field, target.value);
+  if (current.key === "map" && (field === "category" || field === "subtype")) delete filters.locationTags;
+  if (current.key === "map" && field === "chapter") hooks.fitMap();
+  const wanted = Number(target.value);
+  if (field === "chapter" && target.value !== "" && wanted > state.chapter) {
+    // A chapter beyond the spoiler limit raises the limit, which reloads the catalog.
+    const spoiler = document.getElementById("spoiler") as HTMLSelectElement;
+    spoiler.value = String(wanted);
+    spoiler.dispatchEvent(new Event("change", { bubbles: true }));
+    return;
+  }
+  hooks.redrawResults();
+}
+
+export function onMainInput(event: Event): void {
+  const field = event.target;
+  if (!(field instanceof HTMLInputElement) || !field.hasAttribute("data-mission-query")) return;
+  filtersFor(`mission-${missionSection(route().id)}`).query = field.value.trim();
+  hooks.redrawMissionResults();
+}
+
+export function onSearchInput(): void {
+  state.query = searchBox().value.trim();
+  state.resultLimit = resultStep;
+  const key = route().key;
+  if (key === "search" || key === "map") {
+    if (state.catalog) hooks.redrawResults();
+  } else if (state.query !== "") {
+    location.hash = "#/search";
+  }
+}
+
+/** Remembers a section the user closed, so later renders, reloads and starts draw it closed. */
+export function createDisclosureClick(collapsed: Set<string>) {
+  return function onDisclosureClick(event: MouseEvent): void {
+    if (event.defaultPrevented) return;
+    const summary = closest(event.target, "summary");
+    const section = summary?.parentElement;
+    const key = section?.dataset.disclosure;
+    if (!section || key === undefined || !(section instanceof HTMLDetailsElement)) return;
+    // The click is about to toggle the section.
+    if (section.open) collapsed.add(key);
+    else collapsed.delete(key);
+    rememberSettings();
+  };
+}
+
+export function onSkipLink(event: MouseEvent): void {
+  event.preventDefault();
+  document.getElementById("main")?.focus();
+}
+
+let changeTarget: string | undefined;
+let transition: ViewTransition | undefined;
+
+export function onHashChange(): void {
+  const current = route();
+  state.resultLimit = resultStep;
+  const search = searchBox();
+  if (current.key !== "search" && current.key !== "map" && current.key !== "entry") clearSearch();
+  if (current.key === "search" && document.activeElement !== search && search.value === "") search.focus();
+  const target = location.hash;
+  changeTarget = target;
+
+  const change = async (): Promise<void> => {
+    // A later change supersedes this one.
+    if (location.hash !== target || changeTarget !== target) return;
+    if (current.key !== "map") hooks.leaveMap();
+    await render(!(current.key === "search" && document.activeElement === search));
+    if (location.hash === target && changeTarget === target && !isRegionMapRoute(current)) {
+      window.scrollTo({ top: 0, left: 0, behavior: "instant" });
+    }
+  };
+
+  if (typeof document.startViewTransition !== "function" || reducedMotion()) {
+    void change();
+    return;
+  }
+  transition?.skipTransition();
+  const started = document.startViewTransition(change);
+  transition = started;
+  started.ready.catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === "AbortError")) console.error(error);
+  });
+  started.updateCallbackDone.catch(() => undefined);
+  void started.finished.finally(() => {
+    if (transition === started) transition = undefined;
+  });
+}

@@ -1,0 +1,518 @@
+// The playthrough manager below "My Progress": switch, create, history and undo, backups, merge,
+// clear and delete. One request at a time; failures and hints go to its own message line.
+import { escapeHtml } from "./app/html.ts";
+import { saveFile } from "./files.ts";
+import { playthroughLabel } from "./pages.ts";
+
+export interface SaveToolsContext {
+  /** The active playthrough, the one this manager works on. */
+  playthrough: string;
+  chapter: number;
+  /** Switches the guide to a playthrough and reloads the catalog. */
+  select: (name: string) => Promise<void>;
+  announce: (message: string) => void;
+}
+
+export interface HistoryItem {
+  id: number;
+  label: string;
+  created: string;
+  undone: string | null;
+  title?: string;
+  checks: number;
+  observations: number;
+}
+
+export interface PlaythroughDetails {
+  playthrough: string;
+  names: string[];
+  history: HistoryItem[];
+  version: string;
+  undoId: number | null;
+}
+
+export interface MergePreview {
+  playthrough: string;
+  added: number;
+  overlapping: number;
+  unknown: number;
+  eventsAdded: number;
+  eventsOverlapping: number;
+  token?: string;
+}
+
+/** A failed request: the service's message and HTTP status. */
+export type RequestFailure = Error & { status?: number };
+
+/** 8 MiB less 1024 bytes; the largest backup file the manager reads. */
+export const backupLimit = 8_387_584;
+
+export const texts = {
+  loading: "Loading playthrough controls…",
+  unavailable: "Playthrough controls could not load.",
+  requestFailed: "The playthrough request failed.",
+  unreadable: "The playthrough reply could not be read. Try again.",
+  failed: "The request failed. Try again.",
+  blankName: "Enter a playthrough name.",
+  existingName: "That playthrough already exists. Select it from the list.",
+  tooLarge: "Choose a backup smaller than 8 MB.",
+  notJson: "Choose a valid JSON progress backup.",
+  chooseWhere: "Choose where to save your backup.",
+  saveFailed: "The backup could not be saved. Try again.",
+  created: "Playthrough created.",
+  undone: "Latest change undone.",
+  merged: "Backup merged.",
+  cleared: "Progress cleared.",
+  deleted: "Playthrough deleted.",
+} as const;
+
+function failure(message: string, status?: number): RequestFailure {
+  const error: RequestFailure = new Error(message);
+  if (status !== undefined) error.status = status;
+  return error;
+}
+
+/** One request to the playthrough routes: a GET without `options`, else a JSON POST. */
+export async function call(
+  action: string,
+  playthrough: string,
+  options?: Record<string, unknown>,
+  chapter = 1,
+): Promise<unknown> {
+  const path = action === "" ? "/api/playthroughs" : `/api/playthroughs/${action}`;
+  let response: Response;
+  if (options === undefined) {
+    const query = new URLSearchParams([
+      ["playthrough", playthrough],
+      ["chapter", String(chapter)],
+    ]);
+    response = await fetch(`${path}?${query}`, { cache: "no-store" });
+  } else {
+    const body: Record<string, unknown> = {};
+    for (const [field, value] of Object.entries(options)) if (field !== "playthrough") body[field] = value;
+    body.playthrough = playthrough;
+    response = await fetch(path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  }
+  let reply: unknown;
+  let readable = true;
+  try {
+    reply = await response.json();
+  } catch {
+    readable = false;
+  }
+  if (response.status < 200 || response.status > 299) {
+    const error =
+      readable && typeof reply === "object" && reply !== null
+        ? (reply as { error?: unknown }).error
+        : undefined;
+    throw failure(typeof error === "string" && error !== "" ? error : texts.requestFailed, response.status);
+  }
+  if (!readable) throw failure(texts.unreadable, response.status);
+  return reply;
+}
+
+/** The backup's file name: runs of characters outside A-Z, a-z, 0-9, "_" and "-" become one "-". */
+export function backupFileName(playthrough: string): string {
+  return `orvessa-${playthrough.replace(/[^A-Za-z0-9_-]+/g, "-").slice(0, 64)}.json`;
+}
+
+export function backupText(backup: unknown): string {
+  return JSON.stringify(backup, null, 2);
+}
+
+/** Reads a chosen backup file: refused unread above the limit, then strict UTF-8 and JSON. */
+export async function readBackup(file: Pick<Blob, "size" | "arrayBuffer">): Promise<unknown> {
+  if (file.size > backupLimit) throw failure(texts.tooLarge);
+  try {
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(await file.arrayBuffer());
+    return JSON.parse(text);
+  } catch {
+    throw failure(texts.notJson);
+  }
+}
+
+function counted(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? "" : "s"}`;
+}
+
+/** The sentence that describes a merge preview. */
+export function mergeText(preview: MergePreview): string {
+  let text =
+    `Add ${counted(preview.added, "check")} and ${counted(preview.eventsAdded, "robbery observation")}. ` +
+    `Already saved here: ${counted(preview.overlapping, "check")} and ` +
+    `${counted(preview.eventsOverlapping, "observation")}.`;
+  if (preview.unknown !== 0) text += ` Skip ${counted(preview.unknown, "check")} missing from this catalog.`;
+  return text;
+}
+
+let timeFormat: Intl.DateTimeFormat | undefined;
+
+function shortTime(iso: string): string {
+  timeFormat ??= new Intl.DateTimeFormat(undefined, { dateStyle: "short", timeStyle: "short" });
+  const instant = new Date(iso);
+  return Number.isNaN(instant.getTime()) ? iso : timeFormat.format(instant);
+}
+
+function historyItem(item: HistoryItem): string {
+  let what: string;
+  if (typeof item.title === "string" && item.title !== "") what = escapeHtml(item.title);
+  else {
+    const parts: string[] = [];
+    if (item.checks) parts.push(counted(item.checks, "check"));
+    if (item.observations) parts.push(counted(item.observations, "observation"));
+    what = parts.join(", ");
+  }
+  const undone = item.undone ? " <em>Undone</em>" : "";
+  return (
+    `<li><strong>${escapeHtml(item.label)}</strong> ${what}${undone} ` +
+    `<time datetime="${escapeHtml(item.created)}">${escapeHtml(shortTime(String(item.created)))}</time></li>`
+  );
+}
+
+/** HTML of the recent history, newest first as the service sends it. */
+export function historyList(history: readonly HistoryItem[]): string {
+  if (history.length === 0) return '<p class="save-hint">New changes will appear here.</p>';
+  return `<ol class="save-history">${history.map(historyItem).join("")}</ol>`;
+}
+
+function isDetails(value: unknown): value is PlaythroughDetails {
+  if (typeof value !== "object" || value === null) return false;
+  const details = value as Record<string, unknown>;
+  return (
+    Array.isArray(details.names) &&
+    details.names.every((name) => typeof name === "string") &&
+    Array.isArray(details.history) &&
+    typeof details.version === "string"
+  );
+}
+
+function isPreview(value: unknown): value is MergePreview {
+  if (typeof value !== "object" || value === null) return false;
+  const preview = value as Record<string, unknown>;
+  return ["added", "overlapping", "unknown", "eventsAdded", "eventsOverlapping"].every(
+    (field) => typeof preview[field] === "number",
+  );
+}
+
+function optionLabel(name: string, names: readonly string[]): string {
+  // A playthrough the user named "Default" would read the same as "default".
+  return name === "default" && names.includes("Default") ? name : playthroughLabel(name);
+}
+
+/** The manager's controls for the details of the mounted playthrough. */
+export function saveScreen(details: PlaythroughDetails, playthrough: string): string {
+  const names = details.names.includes(playthrough) ? details.names : [...details.names, playthrough];
+  const options = names
+    .map(
+      (name) =>
+        `<option value="${escapeHtml(name)}"${name === playthrough ? " selected" : ""}>${escapeHtml(optionLabel(name, names))}</option>`,
+    )
+    .join("");
+  const undo = details.undoId === null || details.undoId === undefined ? " disabled" : "";
+  return (
+    `<h2 class="save-title">Manage playthroughs</h2>` +
+    `<p class="save-feedback" data-save-message role="status"></p>` +
+    `<div class="save-body">` +
+    `<section class="save-section"><h3>Playthrough</h3><div class="save-row">` +
+    `<label class="control"><span>Active playthrough</span><select data-save-switch>${options}</select></label>` +
+    `</div><form class="save-row" data-save-create>` +
+    `<label class="control"><span>New playthrough</span>` +
+    `<input type="text" name="name" maxlength="80" autocomplete="off" spellcheck="false" placeholder="Second run"></label>` +
+    `<button type="submit" class="action">Create playthrough</button></form></section>` +
+    `<section class="save-section"><h3>Recent changes</h3>${historyList(details.history)}` +
+    `<div class="save-row"><button type="button" class="action" data-save="undo"${undo}>Undo latest change</button></div></section>` +
+    `<section class="save-section"><h3>Backup</h3>` +
+    `<p>Save this playthrough’s checks and robbery observations to a file, or merge a backup file into it. Merging only adds.</p>` +
+    `<div class="save-row"><button type="button" class="action" data-save="export">Save backup</button>` +
+    `<label class="control"><span>Merge a backup file</span><input type="file" accept=".json,application/json" data-save-file></label></div>` +
+    `<div class="save-panel" data-save-preview></div></section>` +
+    `<section class="save-section"><h3>Clear or delete</h3>` +
+    `<div class="save-row"><button type="button" class="action" data-save="clear">Clear progress</button>` +
+    `<button type="button" class="action" data-save="delete">Delete playthrough</button></div>` +
+    `<div class="save-panel" data-save-confirm></div></section>` +
+    `</div>`
+  );
+}
+
+function previewPanel(playthrough: string, preview: MergePreview, fileName: string | undefined): string {
+  const adds = preview.added !== 0 || preview.eventsAdded !== 0;
+  return (
+    `<h3>Merge into ${escapeHtml(playthrough)}</h3>` +
+    (fileName ? `<p class="save-hint">From ${escapeHtml(fileName)}</p>` : "") +
+    `<p>${escapeHtml(mergeText(preview))}</p><div class="save-row">` +
+    (adds ? '<button type="button" class="action" data-save="merge">Confirm merge</button>' : "") +
+    '<button type="button" class="action" data-save="cancel-merge">Dismiss preview</button></div>'
+  );
+}
+
+function confirmPanel(kind: "clear" | "delete", playthrough: string): string {
+  const name = `<strong>${escapeHtml(playthrough)}</strong>`;
+  const text =
+    kind === "clear"
+      ? `Clear all checks and robbery observations from ${name}? You can undo this in progress history.`
+      : `Permanently delete ${name}? This removes its progress and history.`;
+  const confirm = kind === "clear" ? "confirm-clear" : "confirm-delete";
+  const caption = kind === "clear" ? "Confirm clear" : "Confirm delete";
+  return (
+    `<p>${text}</p><div class="save-row">` +
+    `<button type="button" class="action" data-save="${confirm}">${caption}</button>` +
+    '<button type="button" class="action" data-save="cancel-erase">Cancel</button></div>'
+  );
+}
+
+// The backup the user chose, kept while the progress page is redrawn around it (a catalog reload,
+// a saved check), so a new manager for the same playthrough picks it up again. Leaving the page,
+// a new file, "Dismiss preview", a conflict and every change the manager makes forget it.
+let carried: { playthrough: string; backup: unknown; fileName: string } | undefined;
+
+function onPageChange(): void {
+  if (!/^#\/progress(?:\/|$)/.test(location.hash)) carried = undefined;
+}
+
+if (typeof window !== "undefined") window.addEventListener("hashchange", onPageChange);
+
+/** For tests: forgets a carried backup. */
+export function forgetCarriedBackup(): void {
+  carried = undefined;
+}
+
+/** Fills `host` with the manager; resolves once the first details fetch has ended. Never fails. */
+export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsContext): Promise<void> {
+  const { playthrough, chapter, select, announce } = options;
+  let details: PlaythroughDetails | undefined;
+  let backup: unknown;
+  let fileName: string | undefined;
+  let preview: MergePreview | undefined;
+  let busy = false;
+  let confirming: "clear" | "delete" | undefined;
+
+  host.classList.add("save-tools");
+  host.innerHTML = `<p class="save-hint" role="status">${texts.loading}</p>`;
+
+  const api = (action: string, body?: Record<string, unknown>) => call(action, playthrough, body, chapter);
+  const find = <T extends Element>(selector: string) => host.querySelector<T>(selector);
+
+  function hold(next: unknown, name: string | undefined): void {
+    backup = next;
+    fileName = name;
+    carried =
+      next === undefined || name === undefined ? undefined : { playthrough, backup: next, fileName: name };
+  }
+
+  function drop(): void {
+    hold(undefined, undefined);
+    preview = undefined;
+  }
+
+  function show(text: string): void {
+    const line = find<HTMLElement>("[data-save-message]");
+    if (!line) return;
+    line.textContent = text;
+    if (text !== "" && typeof line.scrollIntoView === "function") line.scrollIntoView({ block: "nearest" });
+  }
+
+  function draw(): void {
+    if (!details) return;
+    host.innerHTML = saveScreen(details, playthrough);
+    confirming = undefined;
+  }
+
+  async function refresh(): Promise<void> {
+    const reply = await api("");
+    if (!isDetails(reply)) throw failure(texts.unreadable);
+    details = reply;
+    if (host.isConnected) draw();
+  }
+
+  async function run(work: () => Promise<void>): Promise<void> {
+    if (busy || !host.isConnected) return;
+    busy = true;
+    const focused = document.activeElement;
+    host.toggleAttribute("inert", true);
+    try {
+      await work();
+    } catch (error) {
+      const status = (error as RequestFailure)?.status;
+      const message = error instanceof Error && error.message !== "" ? error.message : texts.failed;
+      if (status === 409) {
+        drop();
+        await refresh().catch(() => undefined);
+      }
+      show(message);
+    } finally {
+      busy = false;
+      host.toggleAttribute("inert", false);
+      // Inert moved the focus away; give it back when its control is still there.
+      if (focused instanceof HTMLElement && focused.isConnected && host.contains(focused)) {
+        focused.focus({ preventScroll: true });
+      }
+    }
+  }
+
+  async function reload(name: string, message: string): Promise<void> {
+    if (!host.isConnected) return;
+    carried = undefined;
+    announce(message);
+    await select(name);
+  }
+
+  function showPreview(): void {
+    const panel = find<HTMLElement>("[data-save-preview]");
+    if (panel && preview) panel.innerHTML = previewPanel(playthrough, preview, fileName);
+  }
+
+  async function previewHeld(): Promise<void> {
+    const reply = await api("preview", { backup });
+    if (!isPreview(reply)) throw failure(texts.unreadable);
+    preview = reply;
+    showPreview();
+  }
+
+  function onCreateSubmit(event: Event): void {
+    const form = event.target;
+    if (!(form instanceof HTMLFormElement) || !form.hasAttribute("data-save-create")) return;
+    event.preventDefault();
+    if (busy) return;
+    const field = form.elements.namedItem("name");
+    const name = field instanceof HTMLInputElement ? field.value.trim() : "";
+    if (name === "") {
+      show(texts.blankName);
+      return;
+    }
+    if (details?.names.includes(name)) {
+      show(texts.existingName);
+      return;
+    }
+    void run(async () => {
+      await call("create", name, {}, chapter);
+      await reload(name, texts.created);
+    });
+  }
+
+  function onSaveChange(event: Event): void {
+    const target = event.target;
+    if (target instanceof HTMLSelectElement && target.hasAttribute("data-save-switch")) {
+      const name = target.value;
+      if (busy) {
+        target.value = playthrough;
+        return;
+      }
+      void run(async () => {
+        carried = undefined;
+        await select(name);
+      });
+      return;
+    }
+    if (!(target instanceof HTMLInputElement) || !target.hasAttribute("data-save-file")) return;
+    drop();
+    const panel = find<HTMLElement>("[data-save-preview]");
+    if (panel) panel.innerHTML = "";
+    show("");
+    const file = target.files?.[0];
+    if (!file) return;
+    void run(async () => {
+      const parsed = await readBackup(file);
+      hold(parsed, file.name);
+      await previewHeld();
+    });
+  }
+
+  function onSaveClick(event: MouseEvent): void {
+    const button = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-save]") : null;
+    if (!button || !host.contains(button)) return;
+    const confirmation = find<HTMLElement>("[data-save-confirm]");
+    switch (button.dataset.save) {
+      case "cancel-merge": {
+        if (busy) return;
+        drop();
+        const chooser = find<HTMLInputElement>("[data-save-file]");
+        const panel = find<HTMLElement>("[data-save-preview]");
+        if (panel) panel.innerHTML = "";
+        if (chooser) {
+          chooser.value = "";
+          chooser.focus();
+        }
+        return;
+      }
+      case "clear":
+      case "delete": {
+        if (busy || !confirmation) return;
+        confirming = button.dataset.save;
+        confirmation.innerHTML = confirmPanel(confirming, playthrough);
+        confirmation.querySelector<HTMLElement>('[data-save="cancel-erase"]')?.focus();
+        return;
+      }
+      case "cancel-erase": {
+        if (busy || !confirmation) return;
+        confirmation.innerHTML = "";
+        if (confirming) find<HTMLElement>(`[data-save="${confirming}"]`)?.focus();
+        confirming = undefined;
+        return;
+      }
+      case "undo":
+        void run(async () => {
+          await api("undo", { id: details?.undoId ?? null });
+          await reload(playthrough, texts.undone);
+        });
+        return;
+      case "merge":
+        void run(async () => {
+          if (backup === undefined || !preview) return;
+          await api("merge", { backup, token: preview.token });
+          await reload(playthrough, texts.merged);
+        });
+        return;
+      case "export":
+        void run(async () => {
+          const reply = await api("export");
+          saveFile(backupFileName(playthrough), backupText(reply), texts.saveFailed);
+          show(texts.chooseWhere);
+        });
+        return;
+      case "confirm-clear":
+        void run(async () => {
+          await api("clear", { version: details?.version, confirm: playthrough });
+          await reload(playthrough, texts.cleared);
+        });
+        return;
+      case "confirm-delete":
+        void run(async () => {
+          const reply = await api("delete", { version: details?.version, confirm: playthrough });
+          const names = (reply as { names?: unknown } | null)?.names;
+          const next = Array.isArray(names)
+            ? names.find((name): name is string => typeof name === "string" && name !== playthrough)
+            : undefined;
+          await reload(next ?? "default", texts.deleted);
+        });
+        return;
+      default:
+        return;
+    }
+  }
+
+  try {
+    await refresh();
+  } catch {
+    if (!host.isConnected) return;
+    host.innerHTML = `<p class="save-hint" role="status">${texts.unavailable}</p><button type="button" class="action">Try again</button>`;
+    host.querySelector("button")?.addEventListener("click", () => void mountPlaythroughs(host, options), {
+      once: true,
+    });
+    return;
+  }
+  if (!host.isConnected) return;
+  host.addEventListener("submit", onCreateSubmit);
+  host.addEventListener("change", onSaveChange);
+  host.addEventListener("click", onSaveClick);
+
+  // A backup chosen before the page was drawn anew: preview it again, as it now stands.
+  if (carried && carried.playthrough === playthrough) {
+    const kept = carried;
+    hold(kept.backup, kept.fileName);
+    void run(previewHeld);
+  } else carried = undefined;
+}

@@ -1,0 +1,287 @@
+// The map page in a real Chromium: the atlas and the pins, the picker, the selection panel, motion,
+// fullscreen, found-marks and the saved view.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type GuidePage, type GuidePageOptions, openGuide } from "./harness.ts";
+
+const wide: GuidePageOptions = { viewport: { width: 1280, height: 800 } };
+const phone: GuidePageOptions = { viewport: { width: 390, height: 844 } };
+
+const status = (page: Page) => page.locator("#map-slot .orvessa-map__status");
+
+async function mapReady(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.querySelector("#map-slot .orvessa-map.map-ready:not(.atlas-preview)"),
+  );
+}
+
+async function view(page: Page): Promise<{ left: number; width: number }> {
+  return page.evaluate(() => {
+    const world = document.querySelector<HTMLElement>("#map-slot .orvessa-map__world")!;
+    const match = /translate\(([-\d.]+)px/.exec(world.style.transform);
+    return { left: Number(match?.[1] ?? 0), width: Number.parseFloat(world.style.width) };
+  });
+}
+
+function pageErrors(guide: GuidePage): string[] {
+  return guide.errors.filter((error) => error.startsWith("pageerror:") || error.startsWith("outside"));
+}
+
+describe.each([
+  ["window", wide],
+  ["phone", phone],
+])("the map page in a %s", (_, options) => {
+  it("shows the atlas without filters, and pins while a search is typed", async () => {
+    const guide = await openGuide("#/map", options);
+    const { page } = guide;
+    await mapReady(page);
+    await expect.poll(() => status(page).textContent()).toBe("Orvessa map ready");
+    expect(await page.locator("#map-slot .orvessa-map.atlas-map").count()).toBe(1);
+    expect(await page.locator("#map-slot .atlas-pin").count()).toBeGreaterThan(0);
+    expect(await page.locator(".page-header h1").textContent()).toBe("Orvessa Map");
+
+    await page.locator("#search").fill("bar");
+    await expect.poll(() => status(page).textContent()).toMatch(/^\d+ mapped locations?$/);
+    expect(await page.locator("#map-slot .atlas-map").count()).toBe(0);
+    expect(await page.locator("#map-slot .orvessa-map__marker").count()).toBeGreaterThan(0);
+
+    await page.locator("#search").fill("");
+    await expect.poll(() => status(page).textContent()).toBe("Orvessa map ready");
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});
+
+describe("the page frame", () => {
+  it("lifts the atlas above the sidebar and keeps the main area focusable", async () => {
+    const guide = await openGuide("#/story", wide);
+    const { page } = guide;
+    await page.waitForFunction(() => document.querySelector(".story-hero"));
+    await page.locator('#navigation a[href="#/map"]').click();
+    await mapReady(page);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("main");
+    const [slot, sidebar, header] = await Promise.all(
+      ["#map-slot", ".sidebar", ".page-header"].map((selector) => page.locator(selector).boundingBox()),
+    );
+    expect(slot!.x).toBeLessThanOrEqual(sidebar!.x);
+    expect(slot!.y + slot!.height).toBeLessThanOrEqual(sidebar!.y);
+    expect(header!.x).toBeGreaterThan(sidebar!.x + sidebar!.width - 1);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});
+
+describe("pins, picker and selection", () => {
+  it("narrows by a category, opens an entry from a pin and comes back to the map", async () => {
+    const guide = await openGuide("#/map", wide);
+    const { page } = guide;
+    await mapReady(page);
+    await page.locator('select[data-filter="category"]').selectOption("robbery");
+    await expect.poll(() => status(page).textContent()).toMatch(/^\d+ mapped locations?$/);
+    await mapReady(page);
+    const pin = page.locator("#map-slot .orvessa-map__marker").first();
+    await pin.click();
+    const panel = page.locator("#map-slot .orvessa-map__selection");
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    const heading = panel.locator(".orvessa-map__selection-title");
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("orvessa-map__selection-title");
+    expect((await heading.textContent())?.length).toBeGreaterThan(0);
+    const first = panel.locator(".orvessa-map__entry-button").first();
+    const id = await first.getAttribute("data-entry-id");
+    await first.click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/entry/${id}`);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/map");
+    await mapReady(page);
+    expect(await page.locator('select[data-filter="category"]').inputValue()).toBe("robbery");
+    expect(pageErrors(guide)).toEqual([]);
+  });
+
+  it("chooses tags in the picker and shows one tag in the toolbar's select", async () => {
+    const guide = await openGuide("#/map", wide);
+    const { page } = guide;
+    await mapReady(page);
+    await page.locator('select[data-filter="category"]').selectOption("poi");
+    await mapReady(page);
+    const control = page.getByRole("button", { name: "Locations", exact: true });
+    await control.click();
+    const picker = page.locator("#map-locations");
+    await expect.poll(() => picker.isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("map-locations__search");
+    expect(await control.getAttribute("aria-expanded")).toBe("true");
+    await picker.locator(".map-locations__search").fill("bar");
+    const bar = picker.locator('[data-tag="subtype:Bar"]');
+    await bar.click();
+    // From the category alone, a click adds the type: two tags are a chosen set.
+    await expect.poll(() => control.textContent()).toBe("Locations (2) ▾");
+    expect(await page.locator('select[data-filter="category"]').inputValue()).toBe("");
+    await picker.locator(".map-locations__search").fill("");
+    await picker.getByRole("button", { name: "Unselect All" }).click();
+    await expect.poll(() => control.textContent()).toBe("Locations (0) ▾");
+    await expect.poll(() => status(page).textContent()).toBe("0 mapped locations");
+    await picker.locator(".map-locations__search").fill("bar");
+    await picker.locator('[data-tag="subtype:Bar"]').click();
+    await expect.poll(() => control.textContent()).toBe("Locations (1) ▾");
+    expect(await page.locator('select[data-filter="subtype"]').inputValue()).toBe("Bar");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => picker.isVisible()).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Locations");
+    await control.click();
+    await expect.poll(() => picker.isVisible()).toBe(true);
+    await control.click();
+    await expect.poll(() => picker.isVisible()).toBe(false);
+    expect(await control.getAttribute("aria-expanded")).toBe("false");
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});
+
+describe("links into the map", () => {
+  it("flies to an entry's place, selects it and shows pins", async () => {
+    const guide = await openGuide("#/points-of-interest", { ...wide, reducedMotion: "reduce" });
+    const { page } = guide;
+    await page.waitForFunction(() => document.querySelector("#results .entry-link"));
+    const link = page.locator("#results a.entry-link").first();
+    await link.click();
+    const show = page.locator("a[data-map-location]").first();
+    await expect.poll(() => show.count()).toBe(1);
+    const placeId = await show.getAttribute("data-map-location");
+    await show.click();
+    await mapReady(page);
+    const panel = page.locator("#map-slot .orvessa-map__selection");
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    const selected = page.locator("#map-slot .orvessa-map__marker.is-selected");
+    await expect.poll(() => selected.count()).toBe(1);
+    expect((await selected.getAttribute("data-map-marker"))?.split(",")).toContain(placeId);
+    expect(await page.locator("#map-slot .atlas-map").count()).toBe(0);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+
+  it("opens the map on a region from its wiki page, outlined and fitted", async () => {
+    const guide = await openGuide("#/wiki/region-cavanza/map", wide);
+    const { page } = guide;
+    await page.waitForFunction(() => document.querySelector(".orvessa-map--compact.map-ready"));
+    expect(await page.locator(".orvessa-map--compact").getAttribute("aria-label")).toBe("Cavanza map");
+    await page.locator('a[data-wiki-region="region-cavanza"]').first().click();
+    await mapReady(page);
+    expect(await page.locator('select[data-filter="region"]').inputValue()).toBe("region-cavanza");
+    expect(await page.locator("#map-slot .orvessa-map__outline polygon").count()).toBe(1);
+    expect(await page.locator(".orvessa-map--compact").count()).toBe(0);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});
+
+describe("motion and the saved view", () => {
+  it("zooms with the controls, pans with the keys and keeps the view across a visit elsewhere", async () => {
+    const guide = await openGuide("#/map", { ...wide, reducedMotion: "reduce" });
+    const { page } = guide;
+    await mapReady(page);
+    const before = await view(page);
+    await page.getByRole("button", { name: "Zoom in" }).click();
+    await expect.poll(async () => (await view(page)).width).toBeCloseTo(before.width * 1.45, 0);
+    const zoomed = await view(page);
+    await page.locator("#map-slot .orvessa-map__viewport").focus();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(async () => (await view(page)).left).toBeCloseTo(zoomed.left - 64, 0);
+    const panned = await view(page);
+    await page.evaluate(() => {
+      location.hash = "#/story";
+    });
+    await page.waitForFunction(() => document.querySelector(".story-hero"));
+    await page.evaluate(() => {
+      location.hash = "#/map";
+    });
+    await mapReady(page);
+    await expect.poll(async () => (await view(page)).left).toBeCloseTo(panned.left, 0);
+    expect((await view(page)).width).toBeCloseTo(panned.width, 0);
+    await page.getByRole("button", { name: "Fit map" }).click();
+    await expect.poll(async () => (await view(page)).width).toBeCloseTo(before.width / 2, 0);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+
+  it("opens fullscreen and leaves it again", async () => {
+    const guide = await openGuide("#/map", wide);
+    const { page } = guide;
+    await mapReady(page);
+    const button = page.getByRole("button", { name: "Fullscreen map" });
+    await button.click();
+    const exit = page.getByRole("button", { name: "Exit fullscreen map" });
+    await expect.poll(() => exit.getAttribute("aria-pressed")).toBe("true");
+    expect(await page.locator(".orvessa-map.is-fullscreen").count()).toBe(1);
+    await exit.click();
+    await expect.poll(() => page.locator(".orvessa-map.is-fullscreen").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Fullscreen map" }).getAttribute("aria-pressed")).toBe(
+      "false",
+    );
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});
+
+describe("fullscreen refused", () => {
+  it("opens the fallback dialog and puts the map back when it closes", async () => {
+    const guide = await openGuide("#/map", wide);
+    const { page } = guide;
+    await mapReady(page);
+    await page.evaluate(() => {
+      Element.prototype.requestFullscreen = () => Promise.reject(new Error("refused"));
+    });
+    await page.getByRole("button", { name: "Fullscreen map" }).click();
+    const dialog = page.locator("dialog.map-fullscreen-dialog");
+    await expect.poll(() => dialog.getAttribute("open")).toBe("");
+    expect(await dialog.getAttribute("aria-label")).toBe("Fullscreen Orvessa map");
+    const exit = dialog.getByRole("button", { name: "Exit fullscreen map" });
+    expect(await exit.textContent()).toBe("Exit fullscreen");
+    await exit.click();
+    await expect.poll(() => page.locator("dialog.map-fullscreen-dialog").count()).toBe(0);
+    expect(
+      await page.evaluate(() =>
+        document.querySelector(".map-host")?.firstElementChild?.classList.contains("orvessa-map"),
+      ),
+    ).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Fullscreen map",
+    );
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});
+
+describe("the atlas", () => {
+  it("starts with the panel closed on a phone and open in a window", async () => {
+    const small = await openGuide("#/map", phone);
+    await mapReady(small.page);
+    const menu = small.page.locator(".atlas-menu");
+    expect(await menu.getAttribute("aria-label")).toBe("Map menu");
+    expect(await menu.getAttribute("aria-expanded")).toBe("false");
+    await menu.click();
+    expect(await menu.getAttribute("aria-expanded")).toBe("true");
+    expect(await small.page.locator(".atlas-side").isVisible()).toBe(true);
+    const large = await openGuide("#/map", wide);
+    await mapReady(large.page);
+    expect(await large.page.locator(".atlas-menu").getAttribute("aria-label")).toBe("Collapse map filters");
+  });
+
+  it("marks a blip found on its card, keeps it over a reload, and counts it", async () => {
+    const guide = await openGuide("#/map", wide);
+    const { page } = guide;
+    await mapReady(page);
+    const tally = page.locator(".atlas-tally");
+    await expect.poll(() => tally.textContent()).toMatch(/^Map progress · 0 \/ \d+$/);
+    await page.getByRole("button", { name: "Checklist for Legends cards" }).click();
+    const item = page.locator(".atlas-item-name").first();
+    const name = (await item.textContent()) ?? "";
+    await item.click();
+    const card = page.locator(".atlas-card");
+    await expect.poll(() => card.isVisible()).toBe(true);
+    expect(await card.locator(".atlas-card-title").textContent()).toBe(name);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Close blip details",
+    );
+    await card.getByText("Mark as collected").click();
+    await expect.poll(() => tally.textContent()).toMatch(/^Map progress · 1 \/ \d+$/);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => card.isVisible()).toBe(false);
+    await guide.reload();
+    await mapReady(page);
+    await expect.poll(() => page.locator(".atlas-tally").textContent()).toMatch(/^Map progress · 1 \/ \d+$/);
+    await page.getByRole("button", { name: "Your marked locations" }).click();
+    expect(await page.locator(".atlas-item-name").allTextContents()).toEqual([name]);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});

@@ -1,0 +1,289 @@
+// The playthrough manager on the built guide: create, check, undo, back up, clear, merge, delete,
+// and a stale preview; the backup goes through a stand-in of the native file bridge.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type GuidePage, openGuide } from "./harness.ts";
+
+interface SavedFile {
+  name: string;
+  text: string;
+}
+
+// Stands in for the native app's bridge: keeps every file it is handed.
+function bridgeScript(): void {
+  const saved: SavedFile[] = [];
+  Object.assign(window, {
+    __saved: saved,
+    GuideFiles: {
+      saveText(name: string, text: string) {
+        saved.push({ name, text });
+      },
+    },
+  });
+}
+
+async function withBridge(hash: string): Promise<GuidePage> {
+  const guide = await openGuide();
+  await guide.context.addInitScript(bridgeScript);
+  await guide.reopen(hash);
+  await guide.waitForStart();
+  return guide;
+}
+
+function saved(page: Page): Promise<SavedFile[]> {
+  return page.evaluate(() => (window as unknown as { __saved: SavedFile[] }).__saved);
+}
+
+async function waitForText(page: Page, selector: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([where, wanted]) => (document.querySelector(where!)?.textContent ?? "").includes(wanted!),
+    [selector, text] as const,
+  );
+}
+
+/** The manager, drawn and idle. */
+async function managerReady(page: Page): Promise<void> {
+  await page.waitForSelector("#save-tools [data-save-switch]");
+  await page.waitForSelector("#save-tools:not([inert])");
+}
+
+async function checkOnStory(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(() => {
+    location.hash = "#/story";
+  });
+  await page.waitForSelector("#main [data-check]:not([disabled])");
+  const ids: string[] = [];
+  for (let index = 0; index < count; index++) {
+    const id = (await page.locator("#main [data-check]:not(:checked)").first().getAttribute("data-check"))!;
+    await page.locator(`#main [data-check="${id}"]`).first().click();
+    await page.waitForSelector(`#main [data-check="${id}"]:checked:not([disabled])`);
+    ids.push(id);
+  }
+  return ids;
+}
+
+async function openProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = "#/progress";
+  });
+  await managerReady(page);
+}
+
+function completeCount(page: Page): Promise<string> {
+  return page.locator(".progress-summary strong").innerText();
+}
+
+async function chooseBackup(page: Page, file: SavedFile): Promise<void> {
+  await page.setInputFiles("[data-save-file]", {
+    name: file.name,
+    mimeType: "application/json",
+    buffer: Buffer.from(file.text, "utf8"),
+  });
+  await page.waitForSelector("[data-save-preview] h3");
+}
+
+describe("playthrough manager", () => {
+  it("creates, checks, undoes, backs up, clears and merges the backup back", async () => {
+    const guide = await withBridge("#/progress");
+    const { page } = guide;
+    await managerReady(page);
+
+    await page.fill("[data-save-create] input[name=name]", "  Second run #2 ");
+    await page.click("[data-save-create] button[type=submit]");
+    await waitForText(page, "#status", "Playthrough created.");
+    await managerReady(page);
+    expect(await page.locator("#main .page-header .intro").innerText()).toBe(
+      "Playthrough: Second run #2 · Manually tracked",
+    );
+
+    const [first, second] = await checkOnStory(page, 2);
+    await openProgress(page);
+    expect(await page.locator(".save-history li").count()).toBe(2);
+    await page.click('[data-save="undo"]');
+    await waitForText(page, "#status", "Latest change undone.");
+    await managerReady(page);
+    expect(await page.locator(".save-history li").first().innerText()).toContain("Undone");
+    expect(await completeCount(page)).toMatch(/^1 \/ \d+$/);
+
+    await page.click('[data-save="export"]');
+    await waitForText(page, "[data-save-message]", "Choose where to save your backup.");
+    const [file] = await saved(page);
+    expect(file!.name).toBe("orvessa-Second-run-2.json");
+    const backup = JSON.parse(file!.text);
+    expect(backup).toMatchObject({
+      format: "orvessa-playthrough",
+      version: 1,
+      provenance: "manual",
+      playthrough: "Second run #2",
+      checks: [first],
+    });
+    expect(file!.text).toBe(JSON.stringify(backup, null, 2));
+    expect(second).not.toBe(first);
+
+    await page.click('[data-save="clear"]');
+    expect(await page.locator("[data-save-confirm] p").innerText()).toBe(
+      "Clear all checks and robbery observations from Second run #2? You can undo this in progress history.",
+    );
+    await page.click('[data-save="confirm-clear"]');
+    await waitForText(page, "#status", "Progress cleared.");
+    await managerReady(page);
+    expect(await completeCount(page)).toMatch(/^0 \/ \d+$/);
+
+    await chooseBackup(page, file!);
+    expect(await page.locator("[data-save-preview] h3").innerText()).toBe("Merge into Second run #2");
+    expect(await page.locator("[data-save-preview] p").last().innerText()).toBe(
+      "Add 1 check and 0 robbery observations. Already saved here: 0 checks and 0 observations.",
+    );
+    await page.click('[data-save="merge"]');
+    await waitForText(page, "#status", "Backup merged.");
+    await managerReady(page);
+    expect(await completeCount(page)).toMatch(/^1 \/ \d+$/);
+    expect(await page.locator(".save-history li").first().innerText()).toContain("Merged backup");
+
+    // The check is back on its page too.
+    await page.evaluate(() => {
+      location.hash = "#/story";
+    });
+    await page.waitForSelector(`#main [data-check="${first}"]:checked`);
+    expect(guide.errors).toEqual([]);
+  });
+
+  it("merges a backup made in one fresh profile into another", async () => {
+    const one = await withBridge("#/");
+    const [id] = await checkOnStory(one.page, 1);
+    await openProgress(one.page);
+    await one.page.click('[data-save="export"]');
+    await waitForText(one.page, "[data-save-message]", "Choose where to save your backup.");
+    const [file] = await saved(one.page);
+    expect(file!.name).toBe("orvessa-default.json");
+
+    const other = await openGuide("#/progress");
+    await managerReady(other.page);
+    await chooseBackup(other.page, file!);
+    expect(await other.page.locator("[data-save-preview] h3").innerText()).toBe("Merge into default");
+    await other.page.click('[data-save="merge"]');
+    await waitForText(other.page, "#status", "Backup merged.");
+    await managerReady(other.page);
+    await other.page.evaluate(() => {
+      location.hash = "#/story";
+    });
+    await other.page.waitForSelector(`#main [data-check="${id}"]:checked`);
+    expect([...one.errors, ...other.errors]).toEqual([]);
+  });
+
+  it("shows the service's conflict text when the preview went stale", async () => {
+    const guide = await withBridge("#/");
+    const { page } = guide;
+    await checkOnStory(page, 1);
+    await openProgress(page);
+    await page.click('[data-save="export"]');
+    await waitForText(page, "[data-save-message]", "Choose where to save your backup.");
+    const [file] = await saved(page);
+    await page.click('[data-save="clear"]');
+    await page.click('[data-save="confirm-clear"]');
+    await waitForText(page, "#status", "Progress cleared.");
+    await managerReady(page);
+    await chooseBackup(page, file!);
+
+    // Another view of the guide checks an entry after the preview was made.
+    const other = await guide.context.newPage();
+    await other.goto(page.url());
+    await other.waitForFunction(() => document.body.classList.contains("catalog-ready"));
+    const status = await other.evaluate(async () => {
+      const catalog = await (await fetch("/api/catalog")).json();
+      const entry = catalog.entries.find(
+        (item: { id: string; subtype?: string }) =>
+          item.subtype !== "Illegal Operations" && !catalog.checks.includes(item.id),
+      );
+      const reply = await fetch("/api/progress", {
+        method: "PUT",
+        body: JSON.stringify({ id: entry.id, checked: true }),
+      });
+      return reply.status;
+    });
+    expect(status).toBe(200);
+    await other.close();
+
+    await page.click('[data-save="merge"]');
+    await waitForText(
+      page,
+      "[data-save-message]",
+      "The backup or playthrough changed. Preview the merge again.",
+    );
+    expect(await page.locator("[data-save-preview]").innerHTML()).toBe("");
+    expect(guide.errors).toEqual([]);
+  });
+
+  it("keeps a chosen backup's preview when the catalog reloads under it", async () => {
+    const guide = await withBridge("#/");
+    const { page } = guide;
+    await checkOnStory(page, 1);
+    await openProgress(page);
+    await page.click('[data-save="export"]');
+    await waitForText(page, "[data-save-message]", "Choose where to save your backup.");
+    const [file] = await saved(page);
+    await page.click('[data-save="clear"]');
+    await page.click('[data-save="confirm-clear"]');
+    await waitForText(page, "#status", "Progress cleared.");
+    await managerReady(page);
+    await chooseBackup(page, file!);
+    await page.evaluate(() => document.getElementById("save-tools")!.setAttribute("data-old", ""));
+
+    // A spoiler change reloads the catalog and draws the progress page anew.
+    await page.selectOption("#spoiler", "2");
+    await page.waitForSelector("#save-tools:not([data-old]) [data-save-preview] h3");
+    expect(await page.locator("[data-save-preview]").innerText()).toContain("From orvessa-default.json");
+    await page.click('[data-save="merge"]');
+    await waitForText(page, "#status", "Backup merged.");
+    await managerReady(page);
+    expect(await completeCount(page)).toMatch(/^1 \/ \d+$/);
+    expect(guide.errors).toEqual([]);
+  });
+
+  it("deletes a playthrough and lands on the next", async () => {
+    const guide = await openGuide("#/progress");
+    const { page } = guide;
+    await managerReady(page);
+    await page.fill("[data-save-create] input[name=name]", "Alpha");
+    await page.click("[data-save-create] button[type=submit]");
+    await waitForText(page, "#status", "Playthrough created.");
+    await managerReady(page);
+    // A playthrough is listed once something was written to it.
+    await checkOnStory(page, 1);
+    await openProgress(page);
+    expect(await page.locator("[data-save-switch] option").allInnerTexts()).toEqual(["Alpha", "Default"]);
+
+    await page.click('[data-save="delete"]');
+    expect(await page.locator("[data-save-confirm] p").innerText()).toBe(
+      "Permanently delete Alpha? This removes its progress and history.",
+    );
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Cancel");
+    await page.click('[data-save="cancel-erase"]');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-save"))).toBe("delete");
+    await page.click('[data-save="delete"]');
+    await page.click('[data-save="confirm-delete"]');
+    await waitForText(page, "#status", "Playthrough deleted.");
+    await managerReady(page);
+    expect(await page.locator("#main .page-header .intro").innerText()).toBe(
+      "Playthrough: default · Manually tracked",
+    );
+    expect(await page.locator("[data-save-switch] option").allInnerTexts()).toEqual(["Default"]);
+    expect(guide.errors).toEqual([]);
+  });
+
+  it("saves the backup as a download when there is no bridge", async () => {
+    const guide = await openGuide("#/progress");
+    const { page } = guide;
+    await managerReady(page);
+    const download = page.waitForEvent("download");
+    await page.click('[data-save="export"]');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("orvessa-default.json");
+    const path = await file.path();
+    const { readFile } = await import("node:fs/promises");
+    const text = await readFile(path, "utf8");
+    expect(JSON.parse(text)).toMatchObject({ format: "orvessa-playthrough", playthrough: "default" });
+    await waitForText(page, "[data-save-message]", "Choose where to save your backup.");
+    expect(guide.errors).toEqual([]);
+  });
+});
