@@ -8,18 +8,36 @@ export interface Figure {
   runs: number;
 }
 
+function figureOf(times: number[]): Figure {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), spread: at(0.75) - at(0.25), runs: sorted.length };
+}
+
 /** Times `runs` rounds after `warmup` untimed ones, so that the engine's first compilations are left out. */
 export async function measure(runs: number, work: (round: number) => unknown, warmup = 10): Promise<Figure> {
-  const times: number[] = [];
-  for (let round = 0; round < warmup; round++) await work(runs + round);
-  for (let round = 0; round < runs; round++) {
-    const start = performance.now();
-    await work(round);
-    times.push(performance.now() - start);
+  const [figure] = await measureEach(runs, [work], warmup);
+  return figure;
+}
+
+/**
+ * Times several works round by round, one after the other within each round, so that a figure and
+ * its floor meet the same heap and the same garbage collections.
+ */
+export async function measureEach(
+  runs: number,
+  works: ((round: number) => unknown)[],
+  warmup = 10,
+): Promise<Figure[]> {
+  const times = works.map((): number[] => []);
+  for (let round = -warmup; round < runs; round++) {
+    for (const [index, work] of works.entries()) {
+      const start = performance.now();
+      await work(round < 0 ? runs - round : round);
+      if (round >= 0) times[index].push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  return { median: at(0.5), spread: at(0.75) - at(0.25), runs };
+  return times.map(figureOf);
 }
 
 export function ms(value: number): string {

@@ -4,6 +4,7 @@ import initSqlJs from "sql.js";
 import { catalogFile } from "../scripts/catalog-db.ts";
 import { largeCatalogRevisions } from "../scripts/generate-large-catalog.ts";
 import { benchClusters } from "../site/map/clusters.bench.ts";
+import { benchCatalogPages } from "./catalog-pages.ts";
 import { benchService } from "./service.ts";
 
 const shippedPath = new URL("../site/public/catalog.sqlite", import.meta.url);
@@ -23,6 +24,12 @@ async function main(): Promise<void> {
     await benchService("Large catalog", large, { checks: 2000, historyRows: 20000, events: 2000 }, 30),
   );
   sections.push(await benchClusters());
+  sections.push(
+    ...(await benchCatalogPages([
+      ["Shipped catalog", shipped],
+      ["Large catalog", large],
+    ])),
+  );
   for (const section of sections) console.log(`\n${section.join("\n")}`);
 }
 

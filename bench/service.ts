@@ -7,7 +7,7 @@ import { isSite } from "../site/mobile/robberies.ts";
 import { imageStore, openStorage } from "../site/mobile/storage.ts";
 import { memoryStore } from "../site/mobile/test-fixtures.ts";
 import type { CatalogSnapshot } from "../site/mobile/types.ts";
-import { line, measure } from "./measure.ts";
+import { line, measure, measureEach } from "./measure.ts";
 
 export interface Workload {
   checks: number;
@@ -102,24 +102,26 @@ export async function benchService(
       .values[0][0],
   );
   const replyValue = await call(service, "GET", "/api/catalog?chapter=5");
-  const read = await measure(runs, () => call(service, "GET", "/api/catalog?chapter=5"));
-  const readFloor = await measure(runs, () => {
-    JSON.parse(snapshotText);
-    return JSON.stringify(replyValue);
-  });
+  const [read, readFloor] = await measureEach(runs, [
+    () => call(service, "GET", "/api/catalog?chapter=5"),
+    () => {
+      JSON.parse(snapshotText);
+      return JSON.stringify(replyValue);
+    },
+  ]);
   lines.push(line("GET /api/catalog (chapter 5)", read, readFloor, 3));
 
   // A check that changes state, against serialising the same image and storing it once.
   const entries = replyValue.entries as { id: string; subtype?: string }[];
   const target = entries.find((entry) => entry.subtype !== "Illegal Operations")?.id;
-  const write = await measure(runs, (round) =>
-    call(service, "PUT", "/api/progress", { id: target, checked: round % 2 === 0, chapter: 5 }),
-  );
-  const writeFloor = await measure(runs, async () => {
-    const bytes = service.connection().export();
-    service.connection().exec("PRAGMA foreign_keys = ON");
-    await store.write(bytes);
-  });
+  const [write, writeFloor] = await measureEach(runs, [
+    (round) => call(service, "PUT", "/api/progress", { id: target, checked: round % 2 === 0, chapter: 5 }),
+    async () => {
+      const bytes = service.connection().export();
+      service.connection().exec("PRAGMA foreign_keys = ON");
+      await store.write(bytes);
+    },
+  ]);
   lines.push(line("PUT /api/progress (state changes)", write, writeFloor, 1.5));
 
   // Preview and merge of the default playthrough's backup into fresh playthroughs.

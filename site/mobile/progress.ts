@@ -140,6 +140,19 @@ function toggled(sorted: string[], id: string, present: boolean): string[] {
     : [...sorted.slice(0, low), ...sorted.slice(low + 1)];
 }
 
+/**
+ * The state text after a predicted change. When the event list is the very same, its text is kept
+ * from the text before and only the checks are written anew: on a long event history that is most
+ * of the text. Check ids match the id pattern, so the events' key cannot occur among them.
+ */
+function predictedText(beforeText: string, before: PlaythroughState, after: PlaythroughState): string {
+  if (after === before) return beforeText;
+  const events = beforeText.indexOf(',"robberies":');
+  if (after.robberies !== before.robberies || !beforeText.startsWith('{"checks":') || events < 0)
+    return compactJson(after);
+  return `{"checks":${compactJson(after.checks)}${beforeText.slice(events)}`;
+}
+
 function sortedDifference(from: Iterable<string>, without: Set<string>): string[] {
   const result: string[] = [];
   for (const id of from) if (!without.has(id)) result.push(id);
@@ -265,7 +278,7 @@ export function createProgress(
       const before = predict ? stateOf(name) : undefined;
       const result = change();
       const predicted = before && predict ? predict(before, result) : undefined;
-      const afterText = predicted ? compactJson(predicted) : stateText(name);
+      const afterText = predicted && before ? predictedText(beforeText, before, predicted) : stateText(name);
       if (beforeText === afterText) return result;
       const beforeState = before ?? (JSON.parse(beforeText) as PlaythroughState);
       const after = predicted ?? (JSON.parse(afterText) as PlaythroughState);

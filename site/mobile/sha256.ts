@@ -13,32 +13,42 @@ const K = new Int32Array([
 
 const encoder = new TextEncoder();
 
-// One pass of the compression function over every whole 64-byte block. Written with local
-// variables and int32 arithmetic throughout, which keeps the engine on its fast integer path.
-function compress(state: Int32Array, w: Int32Array, bytes: Uint8Array): void {
-  for (let pos = 0; pos + 64 <= bytes.length; pos += 64) {
-    for (let i = 0; i < 16; i++) {
-      const j = pos + i * 4;
-      w[i] = (bytes[j] << 24) | (bytes[j + 1] << 16) | (bytes[j + 2] << 8) | bytes[j + 3];
-    }
-    for (let i = 16; i < 64; i++) {
-      const x = w[i - 2];
-      const y = w[i - 15];
-      const s1 = ((x >>> 17) | (x << 15)) ^ ((x >>> 19) | (x << 13)) ^ (x >>> 10);
-      const s0 = ((y >>> 7) | (y << 25)) ^ ((y >>> 18) | (y << 14)) ^ (y >>> 3);
-      w[i] = (((s1 + w[i - 7]) | 0) + ((s0 + w[i - 16]) | 0)) | 0;
-    }
-    let a = state[0];
-    let b = state[1];
-    let c = state[2];
-    let d = state[3];
-    let e = state[4];
-    let f = state[5];
-    let g = state[6];
-    let h = state[7];
+// One pass of the compression function over every whole 64-byte block up to `end`. The message
+// schedule is built inside the rounds, and the state stays in local variables with int32 arithmetic
+// throughout, which keeps the engine on its fast integer path.
+function compress(state: Int32Array, w: Int32Array, bytes: Uint8Array, end: number): void {
+  let h0 = state[0];
+  let h1 = state[1];
+  let h2 = state[2];
+  let h3 = state[3];
+  let h4 = state[4];
+  let h5 = state[5];
+  let h6 = state[6];
+  let h7 = state[7];
+  for (let pos = 0; pos < end; pos += 64) {
+    let a = h0;
+    let b = h1;
+    let c = h2;
+    let d = h3;
+    let e = h4;
+    let f = h5;
+    let g = h6;
+    let h = h7;
     for (let i = 0; i < 64; i++) {
+      let word: number;
+      if (i < 16) {
+        const j = pos + (i << 2);
+        word = (bytes[j] << 24) | (bytes[j + 1] << 16) | (bytes[j + 2] << 8) | bytes[j + 3];
+      } else {
+        const x = w[i - 2];
+        const y = w[i - 15];
+        const s1 = ((x >>> 17) | (x << 15)) ^ ((x >>> 19) | (x << 13)) ^ (x >>> 10);
+        const s0 = ((y >>> 7) | (y << 25)) ^ ((y >>> 18) | (y << 14)) ^ (y >>> 3);
+        word = (s1 + w[i - 7] + s0 + w[i - 16]) | 0;
+      }
+      w[i] = word;
       const sigma1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
-      const t1 = (((sigma1 + ((e & f) ^ (~e & g))) | 0) + ((h + ((K[i] + w[i]) | 0)) | 0)) | 0;
+      const t1 = (h + sigma1 + ((e & f) ^ (~e & g)) + K[i] + word) | 0;
       const sigma0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
       const t2 = (sigma0 + ((a & b) ^ (a & c) ^ (b & c))) | 0;
       h = g;
@@ -50,31 +60,35 @@ function compress(state: Int32Array, w: Int32Array, bytes: Uint8Array): void {
       b = a;
       a = (t1 + t2) | 0;
     }
-    state[0] += a;
-    state[1] += b;
-    state[2] += c;
-    state[3] += d;
-    state[4] += e;
-    state[5] += f;
-    state[6] += g;
-    state[7] += h;
+    h0 = (h0 + a) | 0;
+    h1 = (h1 + b) | 0;
+    h2 = (h2 + c) | 0;
+    h3 = (h3 + d) | 0;
+    h4 = (h4 + e) | 0;
+    h5 = (h5 + f) | 0;
+    h6 = (h6 + g) | 0;
+    h7 = (h7 + h) | 0;
   }
+  state.set([h0, h1, h2, h3, h4, h5, h6, h7]);
 }
+
+const schedule = new Int32Array(64);
 
 /** Lower-case hexadecimal SHA-256 of the UTF-8 bytes of a text. */
 export function sha256Hex(text: string): string {
-  const data = encoder.encode(text);
-  const padded = new Uint8Array(((data.length + 9 + 63) >> 6) << 6);
-  padded.set(data);
-  padded[data.length] = 0x80;
-  const view = new DataView(padded.buffer);
-  const bits = data.length * 8;
-  view.setUint32(padded.length - 8, Math.floor(bits / 0x100000000));
-  view.setUint32(padded.length - 4, bits >>> 0);
+  // Encoded straight into the padded block buffer: UTF-8 takes at most 3 bytes per UTF-16 unit.
+  const buffer = new Uint8Array(((text.length * 3 + 9 + 63) >> 6) << 6);
+  const length = encoder.encodeInto(text, buffer).written;
+  const end = ((length + 9 + 63) >> 6) << 6;
+  buffer[length] = 0x80;
+  const view = new DataView(buffer.buffer);
+  const bits = length * 8;
+  view.setUint32(end - 8, Math.floor(bits / 0x100000000));
+  view.setUint32(end - 4, bits >>> 0);
   const state = new Int32Array([
     0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
   ]);
-  compress(state, new Int32Array(64), padded);
+  compress(state, schedule, buffer, end);
   let hex = "";
   for (const word of state) hex += (word >>> 0).toString(16).padStart(8, "0");
   return hex;
