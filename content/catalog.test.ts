@@ -330,6 +330,12 @@ describe("catalog content", () => {
         `spoiler ${spoiler}`,
       ).toBe(true);
     expect(verified.some((e) => e.category === "collectible" && !e.set)).toBe(true);
+    // Shown early but filed under a later chapter: the coverage and progress pages treat it apart.
+    expect(verified.some((e) => e.spoiler <= 1 && (e.chapter ?? 0) > e.spoiler + 1)).toBe(true);
+    // Prerequisites that the view must cut: a draft one, and an empty list that must stay empty.
+    const drafts = new Set(snapshot.entries.filter((e) => e.status === "draft").map((e) => e.id));
+    expect(verified.some((e) => e.prerequisites?.some((id) => drafts.has(id)))).toBe(true);
+    expect(verified.some((e) => e.prerequisites?.length === 0)).toBe(true);
     expect(snapshot.entries.some((e) => /[\u00c0-\u017f]/.test(e.title))).toBe(true);
     expect(snapshot.entries.some((e) => e.title.includes("’"))).toBe(true);
   });

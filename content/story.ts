@@ -74,6 +74,7 @@ const locations = [
   place("place-calverand-gallery", "Galerie Séverine", "region-calverand"),
   place("place-ferrow-fire-lookout", "Ferrow fire lookout", "region-mount-ferrow-national-park"),
   place("place-brisquel-fm-studio", "Brisquel FM studio", "region-brisquel-coast"),
+  place("place-tidewater-clinic", "Tidewater clinic", "region-tidewater-mills"),
 ];
 
 const entries: EntrySource[] = [
@@ -361,6 +362,8 @@ const entries: EntrySource[] = [
     character: marivel,
     description: "Drive the coast road north with whatever is left.",
     branch: "Ending",
+    // The finale draft stays listed: the guide drops prerequisites that it does not show.
+    prerequisites: ["story-last-call", "story-untitled-finale"],
     edition: "unknown",
     editionIds: [],
     build: "unknown",
@@ -429,6 +432,7 @@ const entries: EntrySource[] = [
     chapter: 0,
     description: "A retired teacher in the bird hide has been photographing more than birds.",
     locationIds: ["place-ferrow-bird-hide"],
+    prerequisites: [],
     evidenceDate: "2026-05-29",
   }),
   sideQuest({
@@ -461,6 +465,18 @@ const entries: EntrySource[] = [
     aliases: ["Brisquel FM"],
     locationIds: ["place-brisquel-fm-studio"],
     evidenceDate: "2026-06-07",
+  }),
+  sideQuest({
+    id: "side-letters-to-sena",
+    title: "Letters to Sena",
+    spoiler: 1,
+    chapter: 3,
+    character: kestrin,
+    description:
+      "Leave a letter at the Tidewater clinic whenever you pass. The quest opens in Chapter I, but the game files it under Chapter III, where Sena finally writes back.",
+    locator: "The clinic’s letterbox is beside the staff entrance on Mill Road.",
+    locationIds: ["place-tidewater-clinic"],
+    evidenceDate: "2026-06-08",
   }),
   sideQuest({
     id: "side-flip-the-script",

@@ -35,6 +35,8 @@ export const silhouetteNames = [
   "helicopter",
   "safe",
   "tower",
+  "pistol",
+  "rifle",
 ] as const;
 export type SilhouetteName = (typeof silhouetteNames)[number];
 export type TimeOfDay = "day" | "dusk" | "night";
@@ -62,6 +64,7 @@ export const vehicleBodies = [
   "bike",
   "scooter",
   "bus",
+  "buggy",
 ] as const;
 export type VehicleBody = (typeof vehicleBodies)[number];
 
@@ -538,6 +541,22 @@ function silhouette(name: SilhouetteName, x: number, base: number, size: number,
         el("path", { d: "M-40,0 L-8,-200 L8,-200 L40,0 L24,0 L4,-150 L-4,-150 L-24,0Z", fill: accent }) +
           el("circle", { cx: 0, cy: -206, r: 8, fill: "#ff5a4a" }),
       );
+    // Weapons lie on the table of an interior scene, muzzle to the right.
+    case "pistol":
+      return at(
+        el("path", {
+          d: "M-60,-70 L70,-70 L70,-46 L-10,-46 L-22,0 L-56,0 L-44,-46 L-60,-46Z",
+          fill: accent,
+        }) +
+          el("path", { d: "M-20,-46 Q-14,-30 2,-30 L6,-46", fill: "none", stroke: dark, "stroke-width": 4 }),
+      );
+    case "rifle":
+      return at(
+        el("path", {
+          d: "M-120,-44 L-60,-62 L110,-62 L110,-52 L20,-52 L10,-30 L-14,-30 L-20,-52 L-60,-52 L-118,-20Z",
+          fill: accent,
+        }) + el("rect", { x: -40, y: -78, width: 50, height: 12, rx: 4, fill: dark }),
+      );
   }
 }
 
@@ -743,6 +762,27 @@ function vehicleBody(body: VehicleBody, paint: string): string {
           "stroke-width": 6,
         }) +
         el("path", { d: "M700,-220 L760,-400 L820,-400", fill: "none", stroke: trim, "stroke-width": 16 })
+      );
+    case "buggy":
+      // An open frame with a roll cage over the seats and oversized wheels.
+      return (
+        el("path", {
+          d: "M80,-110 L160,-170 L820,-170 L930,-120 L930,-90 L80,-90Z",
+          fill: paint,
+          stroke: trim,
+          "stroke-width": 6,
+          "stroke-linejoin": "round",
+        }) +
+        el("path", {
+          d: "M300,-170 L380,-330 L620,-330 L700,-170 M380,-330 L440,-170 M620,-330 L560,-170",
+          fill: "none",
+          stroke: trim,
+          "stroke-width": 14,
+          "stroke-linejoin": "round",
+        }) +
+        lamps +
+        wheel(230, -5, 96) +
+        wheel(790, -5, 96)
       );
     case "bus":
       return shape(

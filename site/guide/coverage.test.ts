@@ -137,6 +137,7 @@ describe("mountCoverage", () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     Reflect.deleteProperty(globalThis, "GuideFiles");
   });
 
@@ -200,6 +201,29 @@ describe("mountCoverage", () => {
     await mountCoverage(host, context);
     expect(submit(values)).toBe(text);
     expect(saveText).not.toHaveBeenCalled();
+  });
+
+  it("says the note could not be saved when the bridge throws, without the platform's words", async () => {
+    Object.assign(globalThis, {
+      GuideFiles: {
+        saveText() {
+          throw new Error("java.io.IOException: EACCES /storage/emulated/0");
+        },
+      },
+    });
+    await mountCoverage(host, context);
+    expect(submit({ notes: "x", date: "2026-03-14" })).toBe("The note could not be saved. Try again.");
+  });
+
+  it("offers the note as a download when there is no bridge", async () => {
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:guide/2");
+    await mountCoverage(host, context);
+    expect(submit({ notes: "x", date: "2026-03-14" })).toBe("Choose where to save your note.");
+    expect(names).toEqual(["orvessa-correction-2026-03-14.txt"]);
   });
 
   it("keeps a note being typed when the page is drawn anew at the same address", async () => {

@@ -1,5 +1,6 @@
 // The coverage page: the catalog's coverage report within the spoiler limit, and the form that writes
 // a private correction or game-patch note to a text file. Loaded on first use.
+import type { CoverageGroup, CoverageReport } from "../mobile/coverage.ts";
 import { saveFile } from "./files.ts";
 
 export interface CoverageContext {
@@ -10,27 +11,8 @@ export interface CoverageContext {
   escape: (value: unknown) => string;
 }
 
-export interface CoverageGroup {
-  label: string;
-  verified: number;
-  draft: number;
-}
-
-export interface CoverageReport {
-  totals: { verified: number; draft: number };
-  chapters: CoverageGroup[];
-  categories: CoverageGroup[];
-  editions: CoverageGroup[];
-  builds: CoverageGroup[];
-  gaps: {
-    unknownBuild: number;
-    unknownEdition: number;
-    storyWithoutChapter: number;
-    storyWithoutOrder: number;
-  };
-  latestEvidence: string | null;
-  revision: { number: number; updatedAt: string };
-}
+// The report is the service's reply as it stands.
+export type { CoverageGroup, CoverageReport } from "../mobile/coverage.ts";
 
 export interface NoteFields {
   type: string;

@@ -1,6 +1,8 @@
 // Page table and the labels every part of the guide shares. Static data and pure helpers only.
 
-export type Category = "story-mission" | "side-quest" | "collectible" | "robbery" | "poi" | "activity";
+import type { Category } from "../../content/types.ts";
+
+export type { Category };
 
 export interface PageInfo {
   name: string;

@@ -177,6 +177,16 @@ const details = (over: Partial<PlaythroughDetails> = {}): PlaythroughDetails => 
   ...over,
 });
 
+const preview = (added: number) => ({
+  playthrough: "default",
+  added,
+  overlapping: 0,
+  unknown: 0,
+  eventsAdded: 0,
+  eventsOverlapping: 0,
+  token: "t",
+});
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -360,6 +370,66 @@ describe("mountPlaythroughs", () => {
     expect(host.querySelector("[data-save-preview]")!.innerHTML).toBe("");
     expect(requests.filter((r) => r.path.startsWith("/api/playthroughs?"))).toHaveLength(2);
     expect(context.select).not.toHaveBeenCalled();
+  });
+
+  it("on 409 leaves no stale preview behind even when the redraw fails", async () => {
+    let merged = false;
+    stubFetch((path) => {
+      if (path.endsWith("/preview")) return { status: 200, body: preview(2) };
+      if (path.endsWith("/merge")) {
+        merged = true;
+        return {
+          status: 409,
+          body: { error: "The backup or playthrough changed. Preview the merge again." },
+        };
+      }
+      return merged ? { status: 500, body: {} } : { status: 200, body: details() };
+    });
+    await mountPlaythroughs(host, context);
+    choose(new File(["{}"], "b.json"));
+    await settle();
+    click("merge");
+    await settle();
+    expect(message()).toBe("The backup or playthrough changed. Preview the merge again.");
+    expect(host.querySelector("[data-save-preview]")!.innerHTML).toBe("");
+    expect(host.querySelector('[data-save="merge"]')).toBeNull();
+  });
+
+  it("does not offer a backup again once its merge succeeded after the page was drawn anew", async () => {
+    let finishMerge: () => void = () => {};
+    const paths: string[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (address: string) => {
+        paths.push(address);
+        if (address.endsWith("/merge")) {
+          await new Promise<void>((resolve) => (finishMerge = resolve));
+          return new Response("{}");
+        }
+        return new Response(JSON.stringify(address.endsWith("/preview") ? preview(1) : details()));
+      }),
+    );
+    await mountPlaythroughs(host, context);
+    choose(new File(['{"n":1}'], "mine.json"));
+    await settle();
+    click("merge");
+    await settle();
+    // A check saved elsewhere on the page draws it anew while the merge is under way.
+    const fresh = () => {
+      document.body.innerHTML = '<div id="save-tools"></div>';
+      host = document.getElementById("save-tools")!;
+      return mountPlaythroughs(host, context);
+    };
+    await fresh();
+    await settle();
+    finishMerge();
+    await settle();
+    expect(context.announce).not.toHaveBeenCalled();
+    expect(context.select).not.toHaveBeenCalled();
+    await fresh();
+    await settle();
+    expect(host.querySelector("[data-save-preview]")!.innerHTML).toBe("");
+    expect(paths.filter((path) => path.endsWith("/preview"))).toHaveLength(2);
   });
 
   it("confirms clear and delete, names the stored playthrough, and deletes to the next name", async () => {

@@ -1,5 +1,7 @@
 // The playthrough manager below "My Progress": switch, create, history and undo, backups, merge,
 // clear and delete. One request at a time; failures and hints go to its own message line.
+import type { MergePreview } from "../mobile/backups.ts";
+import type { HistoryItem, PlaythroughDetails } from "../mobile/progress.ts";
 import { escapeHtml } from "./app/html.ts";
 import { saveFile } from "./files.ts";
 import { playthroughLabel } from "./pages.ts";
@@ -13,33 +15,8 @@ export interface SaveToolsContext {
   announce: (message: string) => void;
 }
 
-export interface HistoryItem {
-  id: number;
-  label: string;
-  created: string;
-  undone: string | null;
-  title?: string;
-  checks: number;
-  observations: number;
-}
-
-export interface PlaythroughDetails {
-  playthrough: string;
-  names: string[];
-  history: HistoryItem[];
-  version: string;
-  undoId: number | null;
-}
-
-export interface MergePreview {
-  playthrough: string;
-  added: number;
-  overlapping: number;
-  unknown: number;
-  eventsAdded: number;
-  eventsOverlapping: number;
-  token?: string;
-}
+export type { MergePreview } from "../mobile/backups.ts";
+export type { HistoryItem, PlaythroughDetails } from "../mobile/progress.ts";
 
 /** A failed request: the service's message and HTTP status. */
 export type RequestFailure = Error & { status?: number };
@@ -315,6 +292,16 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     if (text !== "" && typeof line.scrollIntoView === "function") line.scrollIntoView({ block: "nearest" });
   }
 
+  function clearPanels(): void {
+    for (const selector of ["[data-save-preview]", "[data-save-confirm]"]) {
+      const panel = find<HTMLElement>(selector);
+      if (panel) panel.innerHTML = "";
+    }
+    const chooser = find<HTMLInputElement>("[data-save-file]");
+    if (chooser) chooser.value = "";
+    confirming = undefined;
+  }
+
   function draw(): void {
     if (!details) return;
     host.innerHTML = saveScreen(details, playthrough);
@@ -340,6 +327,8 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
       const message = error instanceof Error && error.message !== "" ? error.message : texts.failed;
       if (status === 409) {
         drop();
+        // Gone even when the redraw below fails: a stale preview would offer a dead "Confirm merge".
+        clearPanels();
         await refresh().catch(() => undefined);
       }
       show(message);
@@ -354,8 +343,10 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   }
 
   async function reload(name: string, message: string): Promise<void> {
-    if (!host.isConnected) return;
+    // The change is made even when its reply comes after the page was drawn anew: a merged backup
+    // must not be offered again by the next manager.
     carried = undefined;
+    if (!host.isConnected) return;
     announce(message);
     await select(name);
   }

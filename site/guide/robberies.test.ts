@@ -302,9 +302,13 @@ describe("recording observations", () => {
       when: "2026-03-01T09:15",
       recordedAt: "2026-03-01T09:15:00.000Z",
     };
-    s.stored.set(key, JSON.stringify(left));
+    // Written by an older page in another field order, with a field it no longer knows.
+    const { eventId, ...rest } = left;
+    s.stored.set(key, JSON.stringify({ stale: true, ...rest, eventId }));
     await s.submit("availability/waiting", "2026-03-01T09:15");
     expect(s.sent[0]).toMatchObject(left);
+    expect(JSON.parse(s.stored.get(key)!)).toEqual(left);
+    expect(Object.keys(JSON.parse(s.stored.get(key)!))).toEqual(Object.keys(left));
   });
 
   it("forgets the record on 409 and reloads", async () => {

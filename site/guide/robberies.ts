@@ -319,17 +319,16 @@ export function bindRobberies(
     const key = observationKey(context.playthrough, siteId);
     if (underWay.has(key)) return;
     const previous = pendingRecords.get(key) ?? readStored(key);
-    const retry: ObservationRetry =
-      previous && previous.kind === kind && previous.value === value && previous.when === when
-        ? previous
-        : {
-            eventId: platform.uuid(),
-            expectedVersion: site.version,
-            kind: kind as EventKind,
-            value,
-            when,
-            recordedAt: new Date(instant).toISOString(),
-          };
+    const reused = previous && previous.kind === kind && previous.value === value && previous.when === when;
+    // Built afresh either way, so the stored form holds the six fields in their order and nothing else.
+    const retry: ObservationRetry = {
+      eventId: reused ? previous.eventId : platform.uuid(),
+      expectedVersion: reused ? previous.expectedVersion : site.version,
+      kind: kind as EventKind,
+      value,
+      when,
+      recordedAt: reused ? previous.recordedAt : new Date(instant).toISOString(),
+    };
     keep(key, retry);
 
     underWay.add(key);
@@ -378,7 +377,13 @@ export function bindRobberies(
       }
       forget(key);
       if (sameCatalog) {
-        catalog.robberies[siteId] = reply;
+        // A defined own property: no site id can reach the record's prototype.
+        Object.defineProperty(catalog.robberies, siteId, {
+          value: reply,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
         const active = document.activeElement;
         const refocus =
           (active !== null && form.contains(active)) || (active === document.body && form.isConnected);

@@ -1,30 +1,11 @@
 // Shapes of the local API's replies as the guide reads them.
-import type { Availability, Category } from "./pages.ts";
+import type { EntrySource } from "../../content/types.ts";
+import type { Availability } from "./pages.ts";
 
-export interface CatalogEntry {
-  id: string;
-  title: string;
+/** An entry as the reply gives it: the authored record, where the view may leave out status and spoiler. */
+export interface CatalogEntry extends Omit<EntrySource, "status" | "spoiler"> {
   status?: string;
   spoiler?: number;
-  category: Category;
-  subtype?: string;
-  chapter?: number;
-  order?: number;
-  edition?: string;
-  editionIds?: string[];
-  build?: string;
-  evidenceDate?: string;
-  locationIds?: string[];
-  sourceIds?: string[];
-  prerequisites?: string[];
-  set?: string;
-  character?: string;
-  description?: string;
-  aliases?: string[];
-  locator?: string;
-  missable?: boolean;
-  branch?: string;
-  unlock?: string;
 }
 
 export interface LocationPin {

@@ -77,6 +77,16 @@ describe("found-marks", () => {
     expect(tally()).toMatch(/^Map progress · 0 \//);
   });
 
+  it("ignores notices of the short-term store", () => {
+    const { tally } = mount();
+    localStorage.setItem(key, JSON.stringify([first.point.id]));
+    window.dispatchEvent(new StorageEvent("storage", { key: null, storageArea: sessionStorage }));
+    window.dispatchEvent(new StorageEvent("storage", { key, storageArea: sessionStorage }));
+    expect(tally()).toMatch(/^Map progress · 0 \//);
+    window.dispatchEvent(new StorageEvent("storage", { key, storageArea: localStorage }));
+    expect(tally()).toMatch(/^Map progress · 1 \//);
+  });
+
   it("shows another playthrough's marks and closes the card on a switch", () => {
     localStorage.setItem("orvessa.map.found.second", JSON.stringify([first.point.id]));
     const { atlas, root, card, tally } = mount();

@@ -469,6 +469,8 @@ export function mountAtlas(
   addEventListener(
     "storage",
     (event) => {
+      // The short-term store sends the same notices; only the persistent one holds marks.
+      if (event.storageArea !== null && event.storageArea !== localStore()) return;
       if (event.key !== null && event.key !== storageKey()) return;
       found = readFound();
       refresh();

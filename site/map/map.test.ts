@@ -54,6 +54,11 @@ function host(): HTMLElement {
 /** Mounts a map whose picture has loaded into an 800 x 600 viewport. */
 function mounted(options: MapOptions = {}): { map: MapHandle; root: HTMLElement } {
   const map = mountMap(host(), options);
+  return { map, root: loadPicture() };
+}
+
+/** Measures the mounted map's viewport as 800 x 600 and loads its picture. */
+function loadPicture(): HTMLElement {
   const root = host().querySelector<HTMLElement>(".orvessa-map")!;
   const viewport = root.querySelector<HTMLElement>(".orvessa-map__viewport")!;
   Object.defineProperty(viewport, "clientWidth", { value: 800, configurable: true });
@@ -63,7 +68,7 @@ function mounted(options: MapOptions = {}): { map: MapHandle; root: HTMLElement 
   Object.defineProperty(overview, "naturalHeight", { value: 1580, configurable: true });
   overview.dispatchEvent(new Event("load"));
   runFrames();
-  return { map, root };
+  return root;
 }
 
 function status(root: HTMLElement): string {
@@ -127,6 +132,13 @@ describe("mountMap", () => {
     runFrames();
     expect(root.querySelector(".orvessa-map__outline")).toBeNull();
     expect(map.getView().x).toBeCloseTo(0.25);
+  });
+
+  it("keeps a waiting region fit when the outline goes before the picture loads", () => {
+    const map = mountMap(host(), { view: { x: 0.2, y: 0.2, zoom: 5 }, regionOutline: [[0.2, 0.2]] });
+    map.update({ regionOutline: undefined });
+    loadPicture();
+    expect(map.getView()).toEqual({ x: 0.5, y: 0.5, zoom: 1 });
   });
 
   it("draws pins, selects a cluster and opens entries from the panel", () => {

@@ -328,7 +328,8 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
     if (core.options.regionOutline !== previousOutline) {
       motion.stopAnimation();
       syncRegionOutline();
-      regionFitPending = core.options.regionOutline !== undefined;
+      // A fit still waiting for the first render stays due: it then shows the reset view.
+      if (core.options.regionOutline !== undefined) regionFitPending = true;
       queueFrame();
     }
     const assetChanged = core.options.assetUrl !== previousAsset;

@@ -1,5 +1,8 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { oldSiteId, siteId, testService } from "./test-fixtures.ts";
+
+const sha = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
 
 const event = (n: number, overrides: Record<string, unknown> = {}) => ({
   eventId: `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`,
@@ -133,6 +136,19 @@ describe("backups", () => {
       history: { label: string }[];
     };
     expect(history.history.map((row) => row.label)).toEqual(["Merged backup"]);
+  });
+
+  it("fingerprints the name, state token, backup in request member order and summary as the merge token", async () => {
+    const { request } = await testService();
+    await request("PUT", "/api/progress", { id: "poi-garage", checked: true });
+    const version = ((await request("GET", "/api/playthroughs")).body as { version: string }).version;
+    // Members out of the export's order, an extra member and a repeated id, as a hand-edited file may hold.
+    const file = `{"robberies":[],"playthrough":"x","version":1,"checks":["story-prologue","poi-garage","poi-garage"],"format":"orvessa-playthrough","provenance":"manual","extra":{"b":1,"a":[true,null]}}`;
+    const preview = (
+      await request("POST", "/api/playthroughs/preview", `{"playthrough":"default","backup":${file}}`)
+    ).body as Preview;
+    const summary = '{"added":1,"overlapping":1,"unknown":0,"eventsAdded":0,"eventsOverlapping":0}';
+    expect(preview.token).toBe(sha(`["default","${version}",${file},${summary}]`));
   });
 
   it("refuses a merge after a change since the preview, and a token of another playthrough", async () => {

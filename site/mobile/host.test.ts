@@ -22,6 +22,23 @@ async function tableRows(bytes: Uint8Array, sql: string): Promise<unknown[][]> {
   }
 }
 
+/** Notices between the pages of one device: each page hears the stores of the others. */
+function pageNotices(): () => StoreNotices {
+  const listeners: (() => void)[] = [];
+  return () => {
+    let own: (() => void) | undefined;
+    return {
+      announce: () => {
+        for (const listener of listeners) if (listener !== own) listener();
+      },
+      listen: (changed) => {
+        own = changed;
+        listeners.push(changed);
+      },
+    };
+  };
+}
+
 describe("service host", () => {
   it("serves the shipped catalog and stores nothing until the first write", async () => {
     const { request, store } = await testService();
@@ -105,6 +122,47 @@ describe("service host", () => {
     expect(details.history).toHaveLength(1);
   });
 
+  it.each([
+    ["a write that fails with its own message", "write", new Error("Quota exceeded."), "Quota exceeded."],
+    [
+      "a write that fails without a message",
+      "write",
+      new Error(""),
+      "Could not save progress on this device.",
+    ],
+    [
+      "a write whose failure carries a status",
+      "write",
+      Object.assign(new Error("Busy."), { status: 409 }),
+      "Busy.",
+    ],
+    ["a serialisation that fails", "export", new Error("out of memory"), "out of memory"],
+  ])(
+    "answers %s with 500, and the change is gone from memory and store",
+    async (_name, step, failure, message) => {
+      const { request, store, service } = await testService();
+      await request("PUT", "/api/progress", { id: "story-prologue", checked: true });
+      const write = store.write;
+      if (step === "write") {
+        store.write = async () => {
+          store.write = write;
+          throw failure;
+        };
+      } else {
+        service.connection().export = () => {
+          throw failure;
+        };
+      }
+      const failed = await request("PUT", "/api/progress", { id: "poi-garage", checked: true });
+      expect(failed).toEqual({ status: 500, body: { error: message } });
+      const catalog = (await request("GET", "/api/catalog")).body as { checks: string[] };
+      expect(catalog.checks).toEqual(["story-prologue"]);
+      expect(await tableRows(store.stored() as Uint8Array, "SELECT entry_id FROM checks")).toEqual([
+        ["story-prologue"],
+      ]);
+    },
+  );
+
   it("answers requests sent at once in order, also when the middle one fails", async () => {
     const { service } = await testService();
     const body = (value: unknown) => JSON.stringify(value);
@@ -183,19 +241,7 @@ describe("service host", () => {
     const SQL = await sqlEngine();
     const shipped = catalogFile(SQL, smallRevisions());
     const store = memoryStore();
-    const listeners: (() => void)[] = [];
-    const notices = (): StoreNotices => {
-      let own: (() => void) | undefined;
-      return {
-        announce: () => {
-          for (const listener of listeners) if (listener !== own) listener();
-        },
-        listen: (changed) => {
-          own = changed;
-          listeners.push(changed);
-        },
-      };
-    };
+    const notices = pageNotices();
     const first = await createService({
       SQL,
       store,
@@ -220,6 +266,45 @@ describe("service host", () => {
     ).toEqual([["poi-garage"], ["story-prologue"]]);
     const fromFirst = JSON.parse((await first.handle({ url: url("/api/catalog"), method: "GET" })).text);
     expect(fromFirst.checks).toEqual(["poi-garage", "story-prologue"]);
+  });
+
+  it("catches up on another page's image after a failed read, before its next write", async () => {
+    const SQL = await sqlEngine();
+    const shipped = catalogFile(SQL, smallRevisions());
+    const store = memoryStore();
+    const notices = pageNotices();
+    let failReads = 0;
+    const flakyStore = {
+      read: async () => {
+        if (failReads-- > 0) throw new Error("The device's storage is busy.");
+        return store.read();
+      },
+      write: (bytes: Uint8Array) => store.write(bytes),
+    };
+    const first = await createService({
+      SQL,
+      store,
+      shippedCatalog: async () => shipped,
+      notices: notices(),
+    });
+    const second = await createService({
+      SQL,
+      store: flakyStore,
+      shippedCatalog: async () => shipped,
+      notices: notices(),
+    });
+    const put = (id: string) => ({
+      url: url("/api/progress"),
+      method: "PUT",
+      body: JSON.stringify({ id, checked: true }),
+    });
+    expect((await first.handle(put("poi-garage"))).status).toBe(200);
+    failReads = 1;
+    expect((await second.handle({ url: url("/api/catalog"), method: "GET" })).status).toBe(500);
+    expect((await second.handle(put("story-prologue"))).status).toBe(200);
+    expect(
+      await tableRows(store.stored() as Uint8Array, "SELECT entry_id FROM checks ORDER BY entry_id"),
+    ).toEqual([["poi-garage"], ["story-prologue"]]);
   });
 
   it("refuses a start whose shipped catalog has no revision row", async () => {

@@ -50,6 +50,14 @@ export interface Service {
   connection(): SqlDatabase;
 }
 
+const saveFailure = "Could not save progress on this device.";
+
+/** A storage failure always answers 500, with the store's own message when it gives one. */
+function storeFailure(error: unknown): ProgressError {
+  const message = error instanceof Error && error.message ? error.message : saveFailure;
+  return new ProgressError(500, message);
+}
+
 const reopenFailure = "The field guide could not reopen its saved progress. Reload the guide to try again.";
 
 /** Fetches the shipped catalog with the page's own HTTP client. */
@@ -136,7 +144,14 @@ export async function createService(options: HostOptions): Promise<Service> {
   async function catchUp(): Promise<void> {
     if (!replacedElsewhere) return;
     replacedElsewhere = false;
-    const stored = await options.store.read();
+    let stored: Uint8Array | undefined;
+    try {
+      stored = await options.store.read();
+    } catch (error) {
+      // Still stale: a write from this image now would overwrite the other page's changes.
+      replacedElsewhere = true;
+      throw error;
+    }
     if (stored && stored !== lastStored) {
       reopen(stored);
       lastStored = stored;
@@ -156,10 +171,12 @@ export async function createService(options: HostOptions): Promise<Service> {
       const body = request.body ? (JSON.parse(request.body) as unknown) : undefined;
       const value = await (router as Router)({ url: request.url, method: request.method, body });
       if (request.method !== "GET" && !request.url.pathname.endsWith("/preview")) {
-        const bytes = connection.export();
-        // Serialising may reset the connection's settings.
-        connection.exec("PRAGMA foreign_keys = ON");
+        let bytes: Uint8Array;
+        // A failed serialisation is a failed store too: the committed change must not outlive it.
         try {
+          bytes = connection.export();
+          // Serialising may reset the connection's settings.
+          connection.exec("PRAGMA foreign_keys = ON");
           await options.store.write(bytes);
         } catch (error) {
           try {
@@ -168,7 +185,7 @@ export async function createService(options: HostOptions): Promise<Service> {
             // Every later request retries the reopen and fails with a clear reply until it works.
             router = undefined;
           }
-          throw error;
+          throw storeFailure(error);
         }
         lastStored = bytes;
         options.notices?.announce();

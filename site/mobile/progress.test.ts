@@ -38,6 +38,33 @@ describe("fingerprints", () => {
   });
 });
 
+describe("state token text", () => {
+  it("lists the name, newest history id, undone count, registration and state, escaped as compact JSON", async () => {
+    const { request } = await testService();
+    const name = 'Zoë "run"\t😀';
+    await request("PUT", "/api/progress", { id: "poi-garage", checked: true, playthrough: name });
+    await request("PUT", "/api/robberies", {
+      id: siteId,
+      eventId: "8F14E45F-ceea-467f-a0e6-0a1b2c3d4e5f",
+      kind: "attempt",
+      value: "cleared",
+      recordedAt: "2026-06-01T11:00:00.000Z",
+      expectedVersion: 0,
+      playthrough: name,
+    });
+    const query = `/api/playthroughs?playthrough=${encodeURIComponent(name)}`;
+    const details = (await request("GET", query)).body as { version: string; undoId: number };
+    const event = `{"eventId":"8F14E45F-ceea-467f-a0e6-0a1b2c3d4e5f","siteId":"${siteId}","kind":"attempt","value":"cleared","recordedAt":"2026-06-01T11:00:00.000Z"}`;
+    const state = `{"checks":["poi-garage"],"robberies":[${event}]}`;
+    expect(details.version).toBe(sha(`["Zoë \\"run\\"\\t😀",2,0,true,${state}]`));
+    await request("POST", "/api/playthroughs/undo", { playthrough: name, id: details.undoId });
+    const undone = (await request("GET", query)).body as { version: string };
+    expect(undone.version).toBe(
+      sha(`["Zoë \\"run\\"\\t😀",2,1,true,{"checks":["poi-garage"],"robberies":[]}]`),
+    );
+  });
+});
+
 describe("checks", () => {
   it("versions a first check, renews it on clearing, and refuses a stale null version", async () => {
     const { request } = await testService();

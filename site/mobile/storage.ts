@@ -40,8 +40,9 @@ export function storedFile(storage: IDBDatabase, bytes?: Uint8Array): Promise<Ui
       };
     }
     transaction.oncomplete = () => resolve(value);
+    // A failed request is left to abort the transaction (no preventDefault): a read that "completed"
+    // without its value would look like a device with no saved progress, a write like a saved one.
     transaction.onabort = () => reject(transaction.error ?? new Error(saveFailure));
-    transaction.onerror = (event) => event.preventDefault();
   });
 }
 

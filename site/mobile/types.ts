@@ -1,6 +1,8 @@
 // Records the service reads from the catalog snapshot and writes in its replies.
 
-export type Category = "story-mission" | "side-quest" | "collectible" | "robbery" | "poi" | "activity";
+import type { Category } from "../../content/types.ts";
+
+export type { Category };
 
 export interface CatalogEntry {
   id: string;

@@ -614,7 +614,7 @@ export function followContents(host: HTMLElement, event: Event): void {
 }
 
 const prologueAdvice =
-  "Talk to each of the other prisoners in the yard before the guard calls you in; the interview goes faster once you know their names. Answer the detective however you like, then play through the memory of the boat job, which teaches the driving controls. Follow the return marker back to the cell block. The arrest at the end is scripted, so there is no way to esc it.";
+  "Talk to each of the other prisoners in the yard before the guard calls you in; the interview goes faster once you know their names. Answer the detective however you like, then play through the memory of the boat job, which teaches the driving controls. Follow the return marker back to the cell block. The arrest at the end is scripted, so there is no way to escape it.";
 const fishingAdvice =
   "Keep the seaplane on your left and fly low beside it; the floating packages only drop once you hold formation for a few seconds. Pick them up in order and then head for the observation point on the dock, where you can wait without raising suspicion.";
 const dockAdvice =

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { clientCatalog } from "../guide/app/catalog.ts";
 import { escapeHtml } from "../guide/app/html.ts";
-import { initials, mountRelationshipMap, roleFor } from "./relationship-map.ts";
+import { initials, mountRelationshipMap, roleFor, statusOf } from "./relationship-map.ts";
 
 function catalog() {
   return clientCatalog({
@@ -52,6 +52,22 @@ describe("the relationship map", () => {
   ])("reads a %s connection from either end", (kind, first, role) =>
     expect(roleFor(["a", "b", kind, "", 0], first ? "a" : "b")).toBe(role),
   );
+
+  it.each([
+    ["tidewrens", "tidewrens", undefined],
+    ["velvet-sixes", "velvet-sixes", undefined],
+    // Only those two ids go without a status; a record profile of the same slug has one.
+    ["profile-characters-velvet-sixes", "velvet-sixes", "Alive"],
+    ["garret-quell", "garret-quell", "Unknown"],
+    ["profile-characters-dario-fenwick", "dario-fenwick", "Unknown"],
+    ["kestrin-holloway", "kestrin-holloway", "Alive"],
+  ])("gives %s the status %s", (id, slug, status) => expect(statusOf({ id, slug })).toBe(status));
+
+  it("takes an empty route segment for no profile, without the unavailable message", () => {
+    const host = mount(0, "");
+    expect(host.querySelector<HTMLElement>(".rel-message")!.hidden).toBe(true);
+    expect(host.querySelector<HTMLElement>(".relationship-detail")!.hidden).toBe(true);
+  });
 
   it("draws every visible profile and the connections of the chapter", () => {
     const host = mount(0);

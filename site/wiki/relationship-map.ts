@@ -43,6 +43,7 @@ export const unknownStatus: ReadonlySet<string> = new Set([
   "lettie",
   "simon-orlov",
 ]);
+/** Profile ids whose panel has no status line: the faction and the band. */
 const withoutStatus: ReadonlySet<string> = new Set(["tidewrens", "velvet-sixes"]);
 
 type FitMode = "center" | "all" | "manual";
@@ -57,6 +58,12 @@ export function initials(title: string): string {
     .slice(0, 2)
     .map((word) => [...word][0])
     .join("");
+}
+
+/** The status line of a profile's panel: by id for the two without one, else by slug. */
+export function statusOf(node: Pick<RelationshipNode, "id" | "slug">): "Alive" | "Unknown" | undefined {
+  if (withoutStatus.has(node.id)) return undefined;
+  return unknownStatus.has(node.slug) ? "Unknown" : "Alive";
 }
 
 /** The kind as the selected profile sees it: the inverse when it is the connection's second end. */
@@ -84,7 +91,9 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
   let shown: Connection[] = [];
   let displayed: RelationshipNode[] = [];
   let bars: HTMLElement[] = [];
-  let selected = context.id !== undefined && nodes.has(context.id) ? context.id : "";
+  // An empty last segment ("#/relationship-map/") names no profile.
+  const routeId = context.id === "" ? undefined : context.id;
+  let selected = routeId !== undefined && nodes.has(routeId) ? routeId : "";
   const view = { zoom: 1, offsetX: 0, offsetY: 0 };
   let fitMode: FitMode = "center";
   let compact = false;
@@ -286,12 +295,11 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
       detail.innerHTML = "";
     } else {
       detail.hidden = false;
+      const word = statusOf(chosen);
       const status =
-        withoutStatus.has(chosen.id) || withoutStatus.has(chosen.slug)
+        word === undefined
           ? ""
-          : unknownStatus.has(chosen.slug)
-            ? `<p class="rel-status">Status: <span class="rel-dot" style="--color:#8994a5"></span>Unknown</p>`
-            : `<p class="rel-status">Status: <span class="rel-dot" style="--color:#28ce78"></span>Alive</p>`;
+          : `<p class="rel-status">Status: <span class="rel-dot" style="--color:${word === "Alive" ? "#28ce78" : "#8994a5"}"></span>${word}</p>`;
       const links = ties
         .map((connection) => {
           const other = connection[0] === selected ? connection[1] : connection[0];
@@ -552,7 +560,7 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
   render();
   if (selected !== "") select(selected, true);
   else fitTo();
-  if (context.id !== undefined && !nodes.has(context.id)) {
+  if (routeId !== undefined && !nodes.has(routeId)) {
     showMessage("This profile is unavailable at your current spoiler setting.");
   }
 

@@ -178,6 +178,16 @@ describe("article pages", () => {
     expect(heading.parentElement!.querySelectorAll("p")).toHaveLength(count);
   });
 
+  it("gives the opening mission its walkthrough paragraph, in whole words", () => {
+    const { host } = mount("story-prologue", 0);
+    const heading = [...host.querySelectorAll("h2")].find((h) => h.textContent === "Playing the Opening")!;
+    const advice = heading.parentElement!.querySelectorAll("p");
+    expect(advice).toHaveLength(1);
+    expect(advice[0]!.textContent).toMatch(
+      /the arrest at the end is scripted, so there is no way to escape it\.$/i,
+    );
+  });
+
   it("draws an entry page with its sections, facts and links", () => {
     const { host } = mount("story-gone-fishing", 1);
     const headings = texts(host, ".wiki-section h2");

@@ -62,8 +62,10 @@ export function mountWiki(host: HTMLElement, context: PageContext): Promise<unkn
       renderVehicle(view, article);
       return undefined;
     }
-    host.addEventListener("click", (event) => followContents(host, event));
-    return articlePage(view, id);
+    const page = articlePage(view, id);
+    // The unavailable page has no Contents to follow.
+    if (article) host.addEventListener("click", (event) => followContents(host, event));
+    return page;
   }
   drawListing(view);
   return undefined;
@@ -200,7 +202,7 @@ function weaponDetails(esc: Escape, article: WikiArticle): string {
 }
 
 /** The card of an article on the listing. */
-export function articleTile(view: WikiView, article: SearchableArticle | WikiArticle): string {
+function articleTile(view: WikiView, article: SearchableArticle | WikiArticle): string {
   if (article.topic === "vehicles") return vehicleTile(view, article);
   const { esc, context } = view;
   const weapon = article.topic === "weapons";

@@ -1,5 +1,5 @@
 // The catalog pages in the built guide: checks, conflicts, "Show more", the spoiler limit, the
-// robbery tracker's retry, and hostile catalog text.
+// entry page's way back, the robbery tracker's retry, and hostile catalog text.
 import initSqlJs from "sql.js";
 import { beforeAll, describe, expect, it } from "vitest";
 import { currentRevision, currentSnapshot } from "../../content/catalog.ts";
@@ -210,6 +210,25 @@ describe("the spoiler limit", () => {
     await page.locator("#main h1", { hasText: "Entry unavailable" }).waitFor();
     await page.selectOption("#spoiler", "2");
     await page.locator("#main h1", { hasText: "Heist Planning" }).waitFor();
+    expect(guide.errors).toEqual([]);
+  });
+});
+
+describe("entry page", () => {
+  it("leads back to the page the user first came from, across prerequisite links", async () => {
+    const guide = await openGuide("#/side-quests");
+    const { page } = guide;
+    await page.fill("#search", "Gone Fishing");
+    await page.waitForURL(/#\/search$/);
+    await page.locator("#main a.entry-link", { hasText: "Gone Fishing" }).click();
+    await page.waitForURL(/#\/entry\/story-gone-fishing$/);
+    const back = page.locator("#main a.back-link");
+    expect(await back.getAttribute("href")).toBe("#/search");
+    await page.locator("#main .detail-list a[data-entry]").first().click();
+    await page.waitForURL(/#\/entry\/story-prologue$/);
+    await page.locator("#main nav.mission-neighbors", { hasText: "Next · Gone Fishing" }).waitFor();
+    expect(await back.textContent()).toBe("← Back to guide");
+    expect(await back.getAttribute("href")).toBe("#/search");
     expect(guide.errors).toEqual([]);
   });
 });

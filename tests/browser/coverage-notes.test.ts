@@ -54,6 +54,46 @@ describe("coverage page", () => {
     expect(guide.errors).toEqual([]);
   });
 
+  it("refuses a blank observation and reports a failing bridge in its own words", async () => {
+    const guide = await openGuide();
+    await guide.context.addInitScript(() => {
+      const saved: SavedFile[] = [];
+      Object.assign(window, {
+        __saved: saved,
+        GuideFiles: {
+          saveText(name: string, text: string) {
+            if ((window as unknown as { __fail?: boolean }).__fail) {
+              throw new Error("java.io.IOException: EACCES (Permission denied)");
+            }
+            saved.push({ name, text });
+          },
+        },
+      });
+    });
+    const page = await guide.reopen("#/coverage");
+    await guide.waitForStart();
+    await page.waitForSelector("#coverage .coverage-form", { state: "attached" });
+    await page.click(".coverage-notes > summary");
+    const status = page.locator("[data-note-status]");
+
+    await page.fill("[name=notes]", "   ");
+    await page.click(".coverage-form button[type=submit]");
+    await page.waitForFunction(() => document.querySelector("[data-note-status]")?.textContent !== "");
+    expect(await status.innerText()).toBe("Enter an observation to include in the note.");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("name"))).toBe("notes");
+
+    await page.evaluate(() => Object.assign(window, { __fail: true }));
+    await page.fill("[name=notes]", "The pier moved.");
+    await page.click(".coverage-form button[type=submit]");
+    await page.waitForFunction(() =>
+      document.querySelector("[data-note-status]")?.textContent?.startsWith("The note could not"),
+    );
+    expect(await status.innerText()).toBe("The note could not be saved. Try again.");
+    expect(await page.evaluate(() => (window as unknown as { __saved: SavedFile[] }).__saved)).toEqual([]);
+    expect(await page.locator("#status").innerText()).toBe("");
+    expect(guide.errors).toEqual([]);
+  });
+
   it("keeps a note being typed when a spoiler change draws the page anew", async () => {
     const guide = await openGuide("#/coverage");
     const { page } = guide;

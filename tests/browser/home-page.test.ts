@@ -1,6 +1,6 @@
 // The home page on the built guide: its cards show before the catalog has loaded.
 import { describe, expect, it } from "vitest";
-import { newGuidePage } from "./harness.ts";
+import { newGuidePage, openGuide } from "./harness.ts";
 
 describe("home page", () => {
   it("shows its cards before the catalog loads, with region cards on the wiki's region map", async () => {
@@ -47,6 +47,24 @@ describe("home page", () => {
 
     await page.evaluate(() => (window as unknown as { __releaseCatalog(): void }).__releaseCatalog());
     await page.waitForFunction(() => document.body.classList.contains("catalog-ready"));
+    expect(await page.locator(".field-home").count()).toBe(1);
+    expect(guide.errors).toEqual([]);
+  });
+
+  it("stays as it is when a spoiler change reloads the catalog", async () => {
+    const guide = await openGuide("#/");
+    const { page } = guide;
+    await page.waitForFunction(() => document.body.classList.contains("catalog-ready"));
+    await page.evaluate(() => {
+      document.querySelector(".field-home")!.setAttribute("data-old", "");
+      Object.assign(window, { __loads: 0 });
+      window.addEventListener("guide:saves", () => {
+        (window as unknown as { __loads: number }).__loads++;
+      });
+    });
+    await page.selectOption("#spoiler", "2");
+    await page.waitForFunction(() => (window as unknown as { __loads: number }).__loads > 0);
+    expect(await page.locator(".field-home[data-old]").count()).toBe(1);
     expect(await page.locator(".field-home").count()).toBe(1);
     expect(guide.errors).toEqual([]);
   });

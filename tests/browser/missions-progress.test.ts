@@ -27,6 +27,30 @@ describe("missions pages", () => {
     expect(guide.errors).toEqual([]);
   });
 
+  it("hides a mission once it is ticked while Incomplete only is on", async () => {
+    const guide = await openGuide("#/missions/main");
+    const { page } = guide;
+    await page.waitForSelector("#mission-results .mission-card [data-check]:not([disabled])");
+    await page.check("[data-mission-unchecked]");
+    const before = await page.locator(".mission-card").count();
+    const id = (await page.locator(".mission-card [data-check]").first().getAttribute("data-check"))!;
+    await page.locator(`.mission-card [data-check="${id}"]`).click({ force: true });
+    await page.waitForFunction(
+      (count) => document.querySelectorAll(".mission-card").length === count - 1,
+      before,
+    );
+    expect(await page.locator(`.mission-card [data-check="${id}"]`).count()).toBe(0);
+    // The whole page was drawn again with the switch restored, and no group counts a checked mission.
+    expect(await page.isChecked("[data-mission-unchecked]")).toBe(true);
+    for (const count of await page.locator(".mission-group .count").allInnerTexts()) {
+      expect(count).toMatch(/^0 \/ \d+ complete$/);
+    }
+    expect(await page.locator("[data-mission-count]").innerText()).toBe(
+      `${before - 1} visible ${before - 1 === 1 ? "entry" : "entries"}`,
+    );
+    expect(guide.errors).toEqual([]);
+  });
+
   it("shows the 100% tracker and the progress page with its manager", async () => {
     const guide = await openGuide("#/missions/completion");
     const { page } = guide;

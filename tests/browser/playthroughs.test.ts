@@ -51,7 +51,8 @@ async function checkOnStory(page: Page, count: number): Promise<string[]> {
   await page.evaluate(() => {
     location.hash = "#/story";
   });
-  await page.waitForSelector("#main [data-check]:not([disabled])");
+  // The progress page has check boxes too (its missables) and stays until the page change is drawn.
+  await page.waitForSelector("#main:not(:has(#save-tools)) [data-check]:not([disabled])");
   const ids: string[] = [];
   for (let index = 0; index < count; index++) {
     const id = (await page.locator("#main [data-check]:not(:checked)").first().getAttribute("data-check"))!;
@@ -237,6 +238,29 @@ describe("playthrough manager", () => {
     await waitForText(page, "#status", "Backup merged.");
     await managerReady(page);
     expect(await completeCount(page)).toMatch(/^1 \/ \d+$/);
+    expect(guide.errors).toEqual([]);
+  });
+
+  it.each([
+    ["not JSON", "{ half", "Choose a valid JSON progress backup."],
+    [
+      "not a backup of this guide",
+      '{"format":"other"}',
+      "Choose a version 1 Orvessa manual progress backup.",
+    ],
+  ])("refuses a backup file that is %s, with no preview", async (_, text, wanted) => {
+    const guide = await openGuide("#/progress");
+    const { page } = guide;
+    await managerReady(page);
+    await page.setInputFiles("[data-save-file]", {
+      name: "backup.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(text, "utf8"),
+    });
+    await waitForText(page, "[data-save-message]", wanted);
+    await managerReady(page);
+    expect(await page.locator("[data-save-message]").innerText()).toBe(wanted);
+    expect(await page.locator("[data-save-preview]").innerHTML()).toBe("");
     expect(guide.errors).toEqual([]);
   });
 

@@ -34,6 +34,43 @@ describe("local data service in the built guide", () => {
   });
 });
 
+describe("a store that fails in the web view's object store", () => {
+  it("answers 500 and keeps only what was stored, when the device refuses the image", async () => {
+    const guide = await newGuidePage();
+    await guide.page.addInitScript(() => {
+      // Every write after the first fails inside its transaction, as a full or locked store does.
+      const put = IDBObjectStore.prototype.put;
+      let writes = 0;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        writes++;
+        return writes > 1 ? this.add(value, key) : put.call(this, value, key);
+      };
+    });
+    await guide.goto();
+    await guide.waitForStart();
+    const ids: string[] = await guide.page.evaluate(async () =>
+      (await (await fetch("/api/catalog")).json()).entries
+        .filter((entry: { subtype?: string }) => entry.subtype !== "Illegal Operations")
+        .slice(0, 2)
+        .map((entry: { id: string }) => entry.id),
+    );
+    const check = (id: string) =>
+      fetch("/api/progress", { method: "PUT", body: JSON.stringify({ id, checked: true }) }).then(
+        async (res) => ({ status: res.status, body: await res.json() }),
+      );
+    expect((await guide.page.evaluate(check, ids[0])).status).toBe(200);
+    const refused = await guide.page.evaluate(check, ids[1]);
+    expect(refused.status).toBe(500);
+    expect(refused.body).toEqual({ error: expect.any(String) });
+    const live = await guide.page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
+    expect(live).toEqual([ids[0]]);
+    await guide.reload();
+    await guide.waitForStart();
+    const stored = await guide.page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
+    expect(stored).toEqual([ids[0]]);
+  });
+});
+
 describe("two pages of the guide open at once", () => {
   it("keeps the checks of both pages", async () => {
     const first = await openGuide();

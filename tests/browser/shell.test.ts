@@ -143,6 +143,24 @@ describe.each(sizes)("the shell on a %s", (_, viewport) => {
   });
 });
 
+describe("the masthead's height", () => {
+  it("follows the masthead as a narrower window wraps its controls", async () => {
+    const guide = await openGuide("#/story", { viewport: { width: 1280, height: 800 } });
+    const { page } = guide;
+    await ready(page);
+    const measured = () =>
+      page.evaluate(() => [
+        document.documentElement.style.getPropertyValue("--header-height"),
+        `${(document.querySelector(".masthead") as HTMLElement).offsetHeight}px`,
+      ]);
+    const [wide] = await measured();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => new Set(await measured()).size).toBe(1);
+    const [narrow] = await measured();
+    expect(narrow).not.toBe(wide);
+  });
+});
+
 describe("page changes and focus", () => {
   it("focuses the main area and scrolls to the top on a page change", async () => {
     const guide = await openGuide("#/story", { viewport: { width: 390, height: 844 } });

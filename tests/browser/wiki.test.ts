@@ -174,6 +174,22 @@ describe.each([
     expect(pageErrors(guide)).toEqual([]);
   });
 
+  it("lists the guide's links in a row below the caption, hidden with the sidebar", async () => {
+    const guide = await openGuide("#/relationship-map", { viewport, reducedMotion: "reduce" });
+    const { page } = guide;
+    await ready(page);
+    const caption = await page.locator(".rel-caption").boundingBox();
+    const navigation = await page.locator("#navigation").boundingBox();
+    expect(navigation!.y).toBeGreaterThanOrEqual(caption!.y + caption!.height);
+    const [first, second] = await page
+      .locator("#navigation a")
+      .evaluateAll((links) => links.slice(0, 2).map((link) => link.getBoundingClientRect().top));
+    expect(second).toBe(first);
+    await page.locator(".explore-toggle").click();
+    await expect.poll(() => page.locator("#navigation").isVisible()).toBe(false);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+
   it("opens a profile from the route and tells when one is out of reach", async () => {
     const guide = await openGuide("#/relationship-map/marivel-brightwater", { viewport });
     const { page } = guide;

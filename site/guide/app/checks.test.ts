@@ -191,11 +191,48 @@ describe("updateCheck", () => {
   it("does not redraw a page the user has left", async () => {
     const { done } = await tick(h, "quest");
     location.hash = "#/wiki";
+    h.deps.main()!.innerHTML = "<h1>Orvessa Wiki</h1>";
     h.reply({ id: "quest", checked: true, version: "e".repeat(24) });
     await done;
     expect(h.announced).toEqual([checkMessages.complete]);
     expect(h.state.checks.has("quest")).toBe(true);
     expect(h.renders).toBe(0);
+  });
+
+  it("redraws a newly shown page that holds the same box, which was drawn disabled", async () => {
+    const { done } = await tick(h, "quest");
+    location.hash = "#/entry/quest";
+    h.deps.main()!.innerHTML = checkbox(items[0]!);
+    expect(h.box("quest").disabled).toBe(true);
+    h.reply({ id: "quest", checked: true, version: "e".repeat(24) });
+    await done;
+    expect(h.renders).toBe(1);
+    expect(h.box("quest").disabled).toBe(false);
+    expect(h.box("quest").checked).toBe(true);
+  });
+
+  it("passes the focus to the main area when the redrawn page lacks the box", async () => {
+    const { done } = await tick(h, "quest");
+    h.deps.render = () => {
+      h.renders += 1;
+      h.deps.main()!.innerHTML = "<p>No matching entries</p>";
+    };
+    h.reply({ id: "quest", checked: true, version: "e".repeat(24) });
+    await done;
+    expect(h.renders).toBe(1);
+    expect(document.activeElement).toBe(h.deps.main());
+  });
+
+  it("reads and writes versions as own properties, whatever the entry id", async () => {
+    const odd = entry({ id: "constructor", title: "Odd" });
+    h.state.catalog = fixtureCatalog([...items, odd]);
+    h.deps.main()!.innerHTML = checkbox(odd);
+    const { done } = await tick(h, "constructor");
+    expect(h.sent[0]?.expectedVersion).toBeNull();
+    h.reply({ id: "constructor", checked: true, version: "f".repeat(24) });
+    await done;
+    expect(Object.hasOwn(h.state.catalog.checkVersions, "constructor")).toBe(true);
+    expect(h.state.catalog.checkVersions.constructor).toBe("f".repeat(24));
   });
 
   it("sends nothing for an entry the catalog lacks or without a catalog", async () => {

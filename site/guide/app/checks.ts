@@ -103,13 +103,22 @@ export function createUpdateCheck(deps: CheckDeps): (box: HTMLInputElement) => P
       }
       state.pending.delete(key);
       if (state.request !== request) return;
-      // The page the box was on may have been left; redraw only while it is still shown.
-      if (deps.address() !== address) return;
+      // The page the box was on may have been left: redraw only while it is still shown, or when
+      // the page now shown holds this entry's box, which was drawn disabled while the write ran.
+      if (deps.address() !== address && !boxFor(deps.main(), id)) return;
       restore(deps, box, id);
     } finally {
       state.pending.delete(key);
     }
   };
+}
+
+/** The main area's check box of an entry, found by `data-check` (no selector built from the id). */
+function boxFor(main: HTMLElement | null, id: string): HTMLInputElement | undefined {
+  if (!main) return undefined;
+  return [...main.querySelectorAll<HTMLInputElement>("input[data-check]")].find(
+    (element) => element.dataset.check === id,
+  );
 }
 
 function restore(deps: CheckDeps, box: HTMLInputElement, id: string): void {
@@ -127,8 +136,5 @@ function restore(deps: CheckDeps, box: HTMLInputElement, id: string): void {
     return;
   }
   if (!toBox) return;
-  const again = [...main.querySelectorAll<HTMLInputElement>("input[data-check]")].find(
-    (element) => element.dataset.check === id,
-  );
-  (again ?? main).focus();
+  (boxFor(main, id) ?? main).focus();
 }

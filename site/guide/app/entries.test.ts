@@ -78,6 +78,8 @@ describe("search folding and matching", () => {
   it.each([
     ["cafe", ["cafe"]],
     ["CAFÉ", ["cafe"]],
+    ["Café", ["cafe"]],
+    ["ﬁsh", ["fish"]],
     ["don't", ["dont"]],
     ["Don’t", ["dont"]],
     ["fish", ["fish"]],

@@ -39,6 +39,19 @@ describe("missing entries", () => {
   });
 });
 
+describe("look-ups by an id that names an object member", () => {
+  it("finds no mission guide or site state for an entry called constructor", () => {
+    const odd = entry({ id: "constructor", title: "Odd", category: "story-mission", chapter: 0 });
+    state.catalog = fixtureCatalog([odd]);
+    const host = page(odd);
+    expect(host.querySelector("h1")?.textContent).toBe("Odd");
+    expect(host.textContent).not.toContain("Walkthrough");
+    expect(host.querySelector(".robbery-tracker")).toBeNull();
+    expect(host.querySelector(".facts")?.textContent).toBe("ChapterOpening Only");
+    expect(host.querySelector(".mission-notes")).toBeNull();
+  });
+});
+
 describe("mission neighbours", () => {
   it.each([
     ["story-prologue", ["Next · Second"]],

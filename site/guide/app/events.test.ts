@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../startup.ts", () => ({
   initialSettings: { chapter: 1, playthrough: "default", collapsed: new Set<string>() },
@@ -7,7 +7,7 @@ vi.mock("../startup.ts", () => ({
   mapPreview: "",
 }));
 
-const { createMainClick } = await import("./events.ts");
+const { createMainClick, onHashChange } = await import("./events.ts");
 const { getReturnRoute } = await import("./router.ts");
 const { mapIntent, state } = await import("./state.ts");
 
@@ -77,5 +77,114 @@ describe("main-area clicks", () => {
     // A plain element: the test checks the handler, not the link's own navigation.
     click('<div data-entry="story-heist-planning"><span>Heist</span></div>', "span");
     expect(getReturnRoute()).toBe("#/missions/heists");
+  });
+});
+
+describe("page changes", () => {
+  function page(hash: string, query: string) {
+    document.body.innerHTML = '<input id="search"><main id="main" tabindex="-1"></main>';
+    const search = document.getElementById("search") as HTMLInputElement;
+    search.value = query;
+    state.query = query;
+    location.hash = hash;
+    return search;
+  }
+
+  function settle(): Promise<void> {
+    return new Promise((done) => setTimeout(done, 0));
+  }
+
+  it.each([
+    ["#/story", ""],
+    ["#/", ""],
+    ["#/search", "dock"],
+    ["#/map", "dock"],
+    ["#/entry/poi-dock", "dock"],
+  ])("to %j leaves the search text %j", async (hash, kept) => {
+    const search = page(hash, "dock");
+    state.resultLimit = 300;
+    onHashChange();
+    await settle();
+    expect(state.query).toBe(kept);
+    expect(search.value).toBe(kept);
+    expect(state.resultLimit).toBe(100);
+  });
+
+  it.each([
+    ["#/search", "search"],
+    ["#/", "main"],
+    // While the catalog loads a page change leaves the focus where it was.
+    ["#/collectibles", "search"],
+  ])("to %j puts the focus on #%s", async (hash, focused) => {
+    const search = page(hash, "");
+    search.focus();
+    if (hash === "#/search") search.blur();
+    onHashChange();
+    await settle();
+    expect(document.activeElement?.id).toBe(focused);
+  });
+
+  describe("in view transitions", () => {
+    function fakeTransitions(outcome: "ok" | "fails" = "ok") {
+      const started: { skipTransition: ReturnType<typeof vi.fn> }[] = [];
+      const start = vi.fn((update: () => Promise<void>) => {
+        const done = update();
+        const result = outcome === "ok" ? done : done.then(() => Promise.reject(new Error("update failed")));
+        const transition = {
+          ready: result,
+          updateCallbackDone: result,
+          finished: result,
+          skipTransition: vi.fn(),
+        };
+        started.push(transition);
+        return transition;
+      });
+      Object.defineProperty(document, "startViewTransition", { value: start, configurable: true });
+      return { start, started };
+    }
+
+    afterEach(() => {
+      delete (document as { startViewTransition?: unknown }).startViewTransition;
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it("runs each change in a transition and skips the one still running", async () => {
+      const { start, started } = fakeTransitions();
+      page("#/collectibles", "");
+      onHashChange();
+      page("#/side-quests", "");
+      onHashChange();
+      expect(start).toHaveBeenCalledTimes(2);
+      expect(started[0]!.skipTransition).toHaveBeenCalledTimes(1);
+      expect(started[1]!.skipTransition).not.toHaveBeenCalled();
+      await settle();
+    });
+
+    it("runs the change directly when the user asks for reduced motion", async () => {
+      const { start } = fakeTransitions();
+      vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
+      page("#/collectibles", "");
+      onHashChange();
+      await settle();
+      expect(start).not.toHaveBeenCalled();
+      expect(document.getElementById("main")!.textContent).toBe("Loading the guide…");
+    });
+
+    it("logs a transition that fails to start and still leaves no stray failure behind", async () => {
+      fakeTransitions("fails");
+      const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const stray: unknown[] = [];
+      const onStray = (reason: unknown) => stray.push(reason);
+      process.on("unhandledRejection", onStray);
+      page("#/collectibles", "");
+      onHashChange();
+      await settle();
+      await settle();
+      process.off("unhandledRejection", onStray);
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(stray).toEqual([]);
+      expect(document.getElementById("main")!.textContent).toBe("Loading the guide…");
+    });
   });
 });

@@ -172,7 +172,9 @@ export function onHashChange(): void {
     if (!(error instanceof DOMException && error.name === "AbortError")) console.error(error);
   });
   started.updateCallbackDone.catch(() => undefined);
-  void started.finished.finally(() => {
+  // `finished` rejects when the update did; that failure is already logged through `ready`.
+  const settled = () => {
     if (transition === started) transition = undefined;
-  });
+  };
+  started.finished.then(settled, settled);
 }

@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+// The renderer's wiring to the shell's controls and events, over a controllable catalog service.
+import { describe, expect, it, vi } from "vitest";
+import type { CatalogReply } from "../types.ts";
+
+interface Sent {
+  chapter: number;
+  playthrough: string;
+  answer(reply: Partial<CatalogReply>): void;
+}
+
+const sent: Sent[] = [];
+
+vi.mock("../startup.ts", () => ({
+  initialSettings: { chapter: 1, playthrough: "default", collapsed: new Set<string>() },
+  mapPreview: "",
+  loadCatalog: (chapter: number, playthrough: string) =>
+    new Promise<Response>((resolve) => {
+      sent.push({
+        chapter,
+        playthrough,
+        answer: (reply) =>
+          resolve(
+            new Response(
+              JSON.stringify({
+                chapters: [],
+                entries: [],
+                locations: [],
+                regions: [],
+                sources: [],
+                checks: [],
+                playthroughs: ["default"],
+                checkVersions: {},
+                robberies: {},
+                ...reply,
+              }),
+            ),
+          ),
+      });
+    }),
+}));
+// The page modules are other suites' concern; a stand-in page below shows what was drawn.
+vi.mock("./catalog-pages.ts", () => ({}));
+vi.mock("./more-pages.ts", () => ({}));
+vi.mock("./map-pages.ts", () => ({}));
+
+document.body.innerHTML =
+  '<a class="skip-link" href="#main">Skip to content</a>' +
+  '<main id="main" tabindex="-1" aria-busy="true"></main><input id="search">' +
+  `<select id="spoiler">${[0, 1, 2, 3, 4, 5].map((n) => `<option value="${n}">${n}</option>`).join("")}</select>` +
+  '<div id="status" role="status"></div>';
+location.hash = "#/story";
+
+const saves: unknown[] = [];
+window.addEventListener("guide:saves", (event) => saves.push((event as CustomEvent).detail));
+
+const { pageRenderers } = await import("./router.ts");
+const { collapsed, state } = await import("./state.ts");
+let draws = 0;
+pageRenderers.set("story", (view) => {
+  draws += 1;
+  view.main.innerHTML = `<p id="drawn">${[...state.checks].join(",")}</p>`;
+  return undefined;
+});
+await import("./app.ts");
+
+const main = document.getElementById("main")!;
+const spoiler = document.getElementById("spoiler") as HTMLSelectElement;
+
+function settle(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 5));
+}
+
+function chooseChapter(chapter: number): void {
+  spoiler.value = String(chapter);
+  spoiler.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+function stored(): unknown {
+  return JSON.parse(localStorage.getItem("orvessa-settings") ?? "null");
+}
+
+async function answerAll(): Promise<void> {
+  for (const request of sent.splice(0)) request.answer({});
+  await settle();
+}
+
+describe("the renderer's first load", () => {
+  it("asks for the stored settings and draws the page once the reply is there", async () => {
+    expect(sent.map(({ chapter, playthrough }) => [chapter, playthrough])).toEqual([[1, "default"]]);
+    expect(main.textContent).toBe("Loading the guide…");
+    expect(main.getAttribute("aria-busy")).toBe("true");
+    sent.shift()!.answer({ checks: ["first"] });
+    await settle();
+    expect(main.querySelector("#drawn")?.textContent).toBe("first");
+    expect(main.getAttribute("aria-busy")).toBe("false");
+    expect(document.body.classList.contains("catalog-ready")).toBe(true);
+  });
+});
+
+describe("stale replies", () => {
+  it("draws only the playthrough switch that followed a spoiler change, and stores both", async () => {
+    saves.length = 0;
+    chooseChapter(3);
+    window.dispatchEvent(new CustomEvent("guide:switch", { detail: "second" }));
+    expect(sent.map(({ chapter, playthrough }) => [chapter, playthrough])).toEqual([
+      [3, "default"],
+      [3, "second"],
+    ]);
+    const [spoilerReply, switchReply] = sent.splice(0);
+    switchReply!.answer({ checks: ["switched"], playthroughs: ["default", "second"] });
+    await settle();
+    const drawn = draws;
+    spoilerReply!.answer({ checks: ["stale"] });
+    await settle();
+
+    expect(draws).toBe(drawn);
+    expect(main.querySelector("#drawn")?.textContent).toBe("switched");
+    expect([...state.checks]).toEqual(["switched"]);
+    expect(saves).toEqual([{ active: "second", names: ["default", "second"] }]);
+    expect(stored()).toEqual({ chapter: 3, playthrough: "second", collapsed: [] });
+  });
+
+  it("reloads on a switch to the active playthrough too", async () => {
+    window.dispatchEvent(new CustomEvent("guide:switch", { detail: state.playthrough }));
+    expect(sent).toHaveLength(1);
+    await answerAll();
+  });
+});
+
+describe("the spoiler select", () => {
+  it.each([
+    ["lowered below the map's chapter filter clears it", "4", 2, undefined],
+    ["raised above it leaves it", "2", 5, "2"],
+    ["set to the filter's own chapter leaves it", "3", 3, "3"],
+  ])("%s", async (_, filter, limit, kept) => {
+    chooseChapter(1);
+    state.filters.set("map", { chapter: filter, region: "cavanza" });
+    chooseChapter(limit);
+    expect(state.filters.get("map")).toEqual(
+      kept === undefined ? { region: "cavanza" } : { chapter: kept, region: "cavanza" },
+    );
+    // The new limit is stored before its load has answered.
+    expect((stored() as { chapter: number }).chapter).toBe(limit);
+    await answerAll();
+  });
+});
+
+describe("shell events and the skip link", () => {
+  it("stores the shared closed-section set on guide:preferences", () => {
+    collapsed.add("explore");
+    window.dispatchEvent(new Event("guide:preferences"));
+    expect((stored() as { collapsed: string[] }).collapsed).toEqual(["explore"]);
+    collapsed.delete("explore");
+  });
+
+  it("focuses the main area from the skip link and leaves the address alone", () => {
+    const link = document.querySelector<HTMLAnchorElement>(".skip-link")!;
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(main);
+    expect(location.hash).toBe("#/story");
+  });
+});
