@@ -1,16 +1,9 @@
 // The data check of a catalog snapshot: every rule that the guide relies on but does not itself
 // enforce. It lists problems instead of stopping at the first, so one run shows everything to fix.
+import { chapterNames } from "../site/guide/pages.ts";
 import { pointInOutline } from "./regions.ts";
 import type { SnapshotSource } from "./types.ts";
 
-export const chapterNames = [
-  "Opening Only",
-  "Chapter I",
-  "Chapter II",
-  "Chapter III",
-  "Chapter IV",
-  "Chapter V",
-];
 export const categories = ["story-mission", "side-quest", "collectible", "robbery", "poi", "activity"];
 export const idPattern = /^[a-z][a-z0-9-]*$/;
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;

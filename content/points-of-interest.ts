@@ -3,6 +3,7 @@
 // regions, so the catalog is the same on every build.
 import { communitySource, place } from "./places.ts";
 import { hashSeed, pick, seededRandom } from "./random.ts";
+import { slug } from "./slug.ts";
 import type { CatalogPart, EntrySource, LocationSource } from "./types.ts";
 
 const districts: Record<string, string[]> = {
@@ -170,15 +171,6 @@ const species: [name: string, waters: string[]][] = [
   ["Bluegill", fresh],
   ["Peacock Bass", ["region-bogwater", "region-tidewater-mills"]],
 ];
-
-function slug(text: string): string {
-  return text
-    .normalize("NFKD")
-    .replace(/\p{M}/gu, "")
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, "-")
-    .replace(/^-|-$/g, "");
-}
 
 function nameFor(template: string, district: string): string {
   return template.includes("{d}") ? template.replace("{d}", district) : `${template}, ${district}`;

@@ -1,6 +1,7 @@
 // The atlas table: the game map's blips in groups and types. Positions are picture coordinates on
 // the overview (0 to 1, y downwards); pictures lie under /wiki-images/.
 import { wikiFile } from "../../content/pictures/names.ts";
+import { slug } from "../../content/slug.ts";
 
 export interface AtlasPoint {
   id: string;
@@ -164,15 +165,6 @@ const details: Record<string, Record<string, Pick<AtlasPoint, "note" | "facts" |
     },
   },
 };
-
-function slug(text: string): string {
-  return text
-    .normalize("NFKD")
-    .replace(/\p{M}/gu, "")
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, "-")
-    .replace(/^-|-$/g, "");
-}
 
 type TypeHead = Omit<AtlasType, "points">;
 

@@ -1,7 +1,6 @@
 // Shapes shared by the map's modules: what a host passes and gets back, and the state that the
 // view, its pins, its input and its picker share inside one mounted map.
-import type { CatalogEntry, CatalogLocation, CatalogRegion, RobberySiteState } from "../guide/types.ts";
-import type { PlaceMarker } from "./clusters.ts";
+import type { MarkerOptions, PlaceMarker } from "./clusters.ts";
 import type { ImageBox, MapViewState, Outline, Size, TilePyramid } from "./geometry.ts";
 
 export type { ImageBox, MapViewState, Outline, TilePyramid } from "./geometry.ts";
@@ -17,14 +16,7 @@ export interface LocationTag {
 /** A set of chosen tag values, or none for every place. */
 export type TagChoice = Set<string> | undefined;
 
-export interface MapOptions {
-  assetUrl?: string;
-  calibration?: string;
-  entries?: readonly CatalogEntry[];
-  locations?: readonly CatalogLocation[];
-  regions?: readonly CatalogRegion[];
-  checks?: ReadonlySet<string>;
-  robberies?: Readonly<Record<string, RobberySiteState>>;
+export interface MapOptions extends MarkerOptions {
   atlas?: boolean;
   compact?: boolean;
   playthrough?: string;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { wikiFile } from "../../content/pictures/names.ts";
+import type { CatalogEntry } from "../guide/types.ts";
 import type { VehicleRecord, WikiArticle } from "./types.ts";
-import { mergeVehicles } from "./vehicle-merge.ts";
+import { legacyVehicleIds, mergeVehicles } from "./vehicle-merge.ts";
+import { vehicleRecords } from "./vehicles.ts";
 import {
   character,
   connections,
@@ -11,6 +14,7 @@ import {
   topics,
   wikiArticles,
 } from "./wiki-data.ts";
+import { buildIndex, cover, profilesOf, type WikiCatalog } from "./wiki-index.ts";
 import { wikiRecords } from "./wiki-records.ts";
 
 function record(slug: string, facts: VehicleRecord["facts"]): VehicleRecord {
@@ -118,5 +122,68 @@ describe("shipped tables", () => {
     }
     expect(ids.has("tidewrens")).toBe(true);
     expect(ids.has("region-orvessa")).toBe(true);
+  });
+});
+
+describe("shipped pictures as the wiki shows them", () => {
+  // Two catalog activities whose covers come from the activity records: one by subtype, one by title.
+  const activities = [
+    { id: "a-gym", title: "Iron Tide Gym workout", category: "activity", subtype: "Gym workout" },
+    { id: "a-moto", title: "Motocross: Quarry", category: "activity", subtype: "Race challenge" },
+  ] as CatalogEntry[];
+  const catalog: WikiCatalog = {
+    entries: activities,
+    regions: [],
+    locationsById: new Map(),
+    regionsById: new Map(),
+  };
+  const finale = buildIndex(catalog, 5);
+  const picture = (file: string) => `/wiki-images/${file}`;
+
+  it.each([
+    // Pictures made under an older name than the article they illustrate.
+    ["marivel-brightwater", "marivel-sauter"],
+    ["odelle-pym", "odelle-varga"],
+    ["profile-characters-dario-fenwick", "dario-quell"],
+    ["kestrin-holloway", "kestrin-holloway"],
+    ["dorran-quill", "dorran-quill"],
+    ["service-pistol", "weapon-service-pistol"],
+    ["profile-weapons-gilded-revolver", "weapon-gilded-revolver"],
+    ["profile-activity-8-ball-pool", "activity-cover-8-ball-pool"],
+    ["a-gym", "activity-cover-gym"],
+    ["a-moto", "activity-cover-dirt-biking"],
+  ])("shows %s with the picture %s", (id, key) => {
+    const article = finale.articles.get(id);
+    expect(article, id).toBeDefined();
+    expect(cover(article!)).toBe(picture(wikiFile(key)));
+  });
+
+  it("gives every character but Rolly a portrait on the relationship map", () => {
+    const without = profilesOf(finale)
+      .filter((profile) => !profile.portrait)
+      .map((profile) => profile.id);
+    expect(without).toEqual(["rolly"]);
+  });
+
+  it("folds the legacy vehicle records into their older articles", () => {
+    const byId = new Map(wikiArticles.map((article) => [article.id, article]));
+    for (const [slug, id] of legacyVehicleIds) {
+      expect(byId.has(`vehicle-${slug}`), slug).toBe(false);
+      const article = byId.get(id);
+      const record = vehicleRecords.find((item) => item.slug === slug);
+      expect(article?.vehicleSlug, id).toBe(slug);
+      expect(article!.images).toBe(record!.images);
+      // The older article keeps its own texts, and its own facts stay ahead of the record's make.
+      expect(article!.summary).not.toContain("is listed in the");
+      expect(article!.facts![0]![0]).toBe("Seats");
+      expect(article!.facts!.map(([key]) => key)).toContain("Manufacturer");
+      expect(article!.facts!.some(([key]) => key === "Class")).toBe(false);
+    }
+  });
+
+  it("has a vehicle record for every vehicle article of the base list", () => {
+    const vehicles = wikiArticles.filter((article) => article.topic === "vehicles");
+    expect(vehicles.filter((article) => !article.vehicleSlug).map((article) => article.id)).toEqual([]);
+    expect(new Set(vehicles.map((article) => article.vehicleSlug)).size).toBe(vehicleRecords.length);
   });
 });

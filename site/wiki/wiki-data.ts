@@ -528,6 +528,33 @@ const others: WikiArticle[] = [
   },
 ];
 
+// Vehicle articles written before the vehicle records; the records of their slugs complete them.
+const olderVehicles: WikiArticle[] = [
+  {
+    id: "truscan-pellimore",
+    title: "Pellimore",
+    topic: "vehicles",
+    subtitle: "Classic",
+    summary:
+      "Truscan's two-door coupé from 1955, all chrome and tail fins. It came to Orvessa with the Vintage Cavanza Pack and still turns heads on Coral Boulevard.",
+    related: ["platforms-and-editions", "region-cavanza"],
+    facts: [
+      ["Seats", 2],
+      ["Era", "1950s"],
+    ],
+  },
+  {
+    id: "garrowind-buggy",
+    title: "Garrowind Buggy",
+    topic: "vehicles",
+    subtitle: "Off-road",
+    summary:
+      "A light fibreglass beach buggy that Truscan built in 1967. Part of the Vintage Cavanza Pack, it is happiest on the dunes behind the Cavanza film lot.",
+    related: ["platforms-and-editions", "region-cavanza"],
+    facts: [["Seats", 2]],
+  },
+];
+
 const articleList: WikiArticle[] = [
   region(
     "orvessa",
@@ -542,6 +569,7 @@ const articleList: WikiArticle[] = [
   ...guides,
   ...stations,
   ...others,
+  ...olderVehicles,
 ];
 mergeVehicles(articleList, vehicleRecords);
 
@@ -610,13 +638,45 @@ export const characterBios: Readonly<Record<string, CharacterBio>> = {
   },
 };
 
+// Character portraits, keyed by article id like their pictures. Rolly has none on purpose (the
+// relationship map shows initials); Sena's portrait is a photo of her article, Odelle's a photo of
+// her record, and Marivel's sits below under its older key.
+const portraits: readonly [string, string][] = [
+  ["kestrin-holloway", "Kestrin Hale by the roadside at dusk"],
+  ["osric", "Osric indoors at Brackwell"],
+  ["emrys-lindqvist", "Emrys Lindqvist on a Calverand street"],
+  ["rosalind", "Rosalind in the Grassmoor fields at dusk"],
+  ["sef-marlowe", "Sef Marlowe on the container quay at night"],
+  ["garret-quell", "Garret Quell on a Keys jetty"],
+  ["alder-finch", "Alder Finch on the Saltmarsh Flats"],
+  ["teagan-quell", "Teagan Quell in the Keys at dusk"],
+  ["hollis", "Hollis on the Ambrel ferry pier at night"],
+  ["juno", "Juno on a Cavanza street"],
+  ["solenne", "Solenne Aubert in her Calverand gallery"],
+  ["amari-slate", "Amari Slate outside Club Miramar at night"],
+  ["tobias-orr", "Tobias Orr on a Cavanza street at dusk"],
+  ["velvet-sixes", "The Velvet Sixes on the Club Miramar stage"],
+  ["nova-crest", "Nova Crest filming on the Brisquel shore"],
+  ["gemma-tolliver", "Gemma Tolliver in a darkened office"],
+  ["hugo-van-brack", "Hugo van Brack on the coast at night"],
+  ["ilse-corbett", "Ilse Corbett on a Cavanza street at night"],
+  ["fern", "Fern at the Bogwater radio shack at night"],
+  ["moss", "Moss on a swamp channel at dusk"],
+  ["jules-marigold", "Jules Marigold on a Mount Ferrow trail"],
+  ["rufus", "Rufus behind the counter of his pawn shop"],
+  ["quentin", "Quentin in the woods near the Ferrow hide"],
+  ["dorran-quill", "Dorran Quill's boat below Mount Ferrow at dusk"],
+];
+
 /** Artwork by article id or artwork key: [file, alt, kind]. */
 export const topicImages: Readonly<Record<string, TopicImage>> = {
   "region-orvessa": ["/assets/map", "The map of the state of Orvessa", "map"],
   ...Object.fromEntries(
     mapRegions.map((area): [string, TopicImage] => [area.id, [wikiFile(area.id), `${area.name} landscape`]]),
   ),
+  // Marivel's picture was made under her surname before her article took its id.
   "marivel-brightwater": [wikiFile("marivel-sauter"), "Marivel Sauter on the Ambrel waterfront"],
+  ...Object.fromEntries(portraits.map(([id, alt]): [string, TopicImage] => [id, [wikiFile(id), alt]])),
   "station-harbour-fm": [wikiFile("station-harbour-fm"), "The Harbour FM station logo"],
   "station-static-97": [wikiFile("station-static-97"), "The Static 97 station logo"],
   "story-prologue": [wikiFile("story-prologue"), "The gates of Brackwell County Lockup"],

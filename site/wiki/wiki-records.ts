@@ -1,7 +1,17 @@
 // Records of characters, factions, radio stations, wildlife, weapons and activities. The wiki index
 // merges each into the visible article of the same topic and title, or makes a profile of it.
 import { wikiFile } from "../../content/pictures/names.ts";
-import type { WikiRecord } from "./types.ts";
+import type { WikiPhoto, WikiRecord } from "./types.ts";
+
+/** A weapon's picture, made under "weapon-" and the record's slug. */
+function weapon(slug: string, alt: string): WikiPhoto {
+  return { file: wikiFile(`weapon-${slug}`), alt };
+}
+
+/** An activity's cover, made under "activity-cover-" and the record's slug. */
+function activityCover(slug: string, alt: string): WikiPhoto {
+  return { file: wikiFile(`activity-cover-${slug}`), alt };
+}
 
 const birdBook: [string, string] = [
   "Orvessa Field Naturalists · Marsh birds",
@@ -151,7 +161,7 @@ export const wikiRecords: WikiRecord[] = [
     slug: "service-pistol",
     title: "Service Pistol",
     facts: { Type: "Pistol", Magazine: 12, Price: "$450", Damage: 4, Accuracy: 6, Handling: 8, Range: 3 },
-    photos: [],
+    photos: [weapon("service-pistol", "A service pistol on a workbench")],
     mods: ["Suppressor", "Flashlight", "Extended Mag"],
   },
   {
@@ -159,7 +169,7 @@ export const wikiRecords: WikiRecord[] = [
     slug: "pump-shotgun",
     title: "Pump Shotgun",
     facts: { Type: "Shotgun", Magazine: 6, Price: "$1,200", Damage: 8, Accuracy: 3, Handling: 5, Range: 2 },
-    photos: [],
+    photos: [weapon("pump-shotgun", "A pump shotgun on a gun-shop counter")],
     mods: ["Flashlight", "Grip"],
   },
   {
@@ -167,7 +177,7 @@ export const wikiRecords: WikiRecord[] = [
     slug: "carbine-rifle",
     title: "Carbine Rifle",
     facts: { Type: "Rifle", Magazine: 30, Price: "$3,500", Damage: 6, Accuracy: 7, Handling: 6, Range: 7 },
-    photos: [],
+    photos: [weapon("carbine-rifle", "A carbine rifle racked in a dim armoury")],
     mods: ["Scope", "Holographic Sight", "Drum Magazine", "Suppressor"],
   },
   {
@@ -175,7 +185,94 @@ export const wikiRecords: WikiRecord[] = [
     slug: "gilded-revolver",
     title: "Gilded Revolver",
     facts: { Type: "Pistol", Magazine: 6, Price: "$5,000", Edition: "Ultimate Edition" },
-    photos: [],
+    photos: [weapon("gilded-revolver", "A gold-plated revolver in a display case")],
     fixedMods: true,
+  },
+  // Activities: each record's first photo is the cover of the catalog activities of its slug.
+  {
+    topic: "activity",
+    slug: "basketball",
+    title: "Basketball",
+    facts: { Type: "Sport", Where: "Street courts and driveway hoops" },
+    photos: [activityCover("basketball", "A player shooting at a city court")],
+    description:
+      "Pick-up games and shooting challenges on the state's street courts. Hoops in parks and driveways count towards the basketball checklist.",
+  },
+  {
+    topic: "activity",
+    slug: "base-jumping",
+    title: "BASE Jumping",
+    facts: { Type: "Stunt", Where: "Summits, rooftops and cliffs" },
+    photos: [activityCover("base-jumping", "A jumper at the edge of a mountain drop at dusk")],
+    description:
+      "Jumps from Mount Ferrow, the Calverand towers and the Brisquel cliffs, and skydives from the Grassmoor airfield.",
+  },
+  {
+    topic: "activity",
+    slug: "fishing",
+    title: "Fishing",
+    facts: { Type: "Outdoor activity", Where: "Piers, lakes and the gulf" },
+    photos: [activityCover("fishing", "A fish leaping beside the shore at dusk")],
+    description:
+      "Cast from piers, boats and lake shores. Each hotspot on the map names the species that bites there.",
+  },
+  {
+    topic: "activity",
+    slug: "gym",
+    title: "Gym",
+    facts: { Type: "Fitness", Where: "Iron Tide Gym and Muscle beach" },
+    photos: [activityCover("gym", "A runner training on the beach")],
+    description:
+      "Workouts at the gyms and on the beach raise strength and stamina. The fitness challenges start with a gym membership.",
+  },
+  {
+    topic: "activity",
+    slug: "hunting",
+    title: "Hunting",
+    facts: { Type: "Outdoor activity", Where: "Hunting grounds of the north" },
+    photos: [activityCover("hunting", "A deer among the pines at dusk")],
+    description:
+      "Licensed hunting in the grounds around Pine Ridge and Cedar Hollow, and a short gator season in the swamp.",
+  },
+  {
+    topic: "activity",
+    slug: "mini-golf",
+    title: "Mini Golf",
+    facts: { Type: "Sport", Courses: 2 },
+    photos: [activityCover("mini-golf", "A putter lining up a shot on a Keys course")],
+    description: "Two crazy-golf courses, Pirate Cove in Cavanza and a putt-putt course out in the Keys.",
+  },
+  {
+    topic: "activity",
+    slug: "8-ball-pool",
+    title: "8-Ball Pool",
+    facts: { Type: "Sport", Where: "Bars, motels and back rooms" },
+    photos: [activityCover("8-ball-pool", "Players around a pool table in a bar at night")],
+    description: "Pool tables in bars and motels, and named opponents who play for money.",
+  },
+  {
+    topic: "activity",
+    slug: "shooting-range",
+    title: "Shooting Range",
+    facts: { Type: "Sport", Where: "Boltcase Range and the Rod & Gun Club" },
+    photos: [activityCover("shooting-range", "A rifle on the bench of an indoor range")],
+    description:
+      "Timed courses with pistols, rifles and shotguns at three difficulties. Gold on a course earns its medal.",
+  },
+  {
+    topic: "activity",
+    slug: "dirt-biking",
+    title: "Dirt Biking",
+    facts: { Type: "Racing", Where: "Grassmoor quarry" },
+    photos: [activityCover("dirt-biking", "A rider crossing the Grassmoor flats")],
+    description: "Motocross laps around the Grassmoor quarry.",
+  },
+  {
+    topic: "activity",
+    slug: "off-road-racing",
+    title: "Off-Road Racing",
+    facts: { Type: "Racing", Where: "Ferrow Ridge and the Bogwater dirt track" },
+    photos: [activityCover("off-road-racing", "A truck racing along a mountain trail")],
+    description: "Rallies over the Ferrow Ridge fire roads and laps of the Bogwater dirt track.",
   },
 ];

@@ -188,10 +188,13 @@ describe("updateCheck", () => {
     expect(h.state.pending.size).toBe(0);
   });
 
-  it("does not redraw a page the user has left", async () => {
+  it.each([
+    ["not drawn yet", undefined],
+    ["drawn without the box", "<h1>Orvessa Wiki</h1>"],
+  ])("does not redraw a page the user has left (new page %s)", async (_name, drawn) => {
     const { done } = await tick(h, "quest");
     location.hash = "#/wiki";
-    h.deps.main()!.innerHTML = "<h1>Orvessa Wiki</h1>";
+    if (drawn !== undefined) h.deps.main()!.innerHTML = drawn;
     h.reply({ id: "quest", checked: true, version: "e".repeat(24) });
     await done;
     expect(h.announced).toEqual([checkMessages.complete]);

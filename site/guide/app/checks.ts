@@ -104,8 +104,12 @@ export function createUpdateCheck(deps: CheckDeps): (box: HTMLInputElement) => P
       state.pending.delete(key);
       if (state.request !== request) return;
       // The page the box was on may have been left: redraw only while it is still shown, or when
-      // the page now shown holds this entry's box, which was drawn disabled while the write ran.
-      if (deps.address() !== address && !boxFor(deps.main(), id)) return;
+      // the page drawn since holds this entry's box, drawn disabled while the write ran. The old
+      // box still in place means the new page is not drawn yet, and its own render will do.
+      if (deps.address() !== address) {
+        const shown = boxFor(deps.main(), id);
+        if (!shown || shown === box) return;
+      }
       restore(deps, box, id);
     } finally {
       state.pending.delete(key);
