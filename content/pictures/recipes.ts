@@ -148,8 +148,8 @@ export const wikiRecipes: ReadonlyMap<string, PhotoRecipe | BadgeRecipe> = new M
   ["side-catch-a-bigger-fish", photo("coast", "fish", "day", "Catch a Bigger Fish", "#3a7a9a")],
   // Characters and a faction (key = wiki article id).
   ["marivel-sauter", photo("harbour", "person", "dusk", "Marivel Sauter", "#b8452f")],
-  ["odelle-varga", photo("interior", "person", "dusk", "Odelle Varga", "#8a3fb0")],
-  ["dario-quell", photo("city", "person", "night", "Dario Quell", "#2f5fa8")],
+  ["odelle-varga", photo("interior", "person", "dusk", "Odelle Pym", "#8a3fb0")],
+  ["dario-quell", photo("city", "person", "night", "Dario Fenwick", "#2f5fa8")],
   ["sena-holloway", photo("road", "person", "day", "Sena Holloway", "#2d6a4f")],
   ["tidewrens", photo("harbour", "group", "night", "The Tidewrens", "#1f7f9f")],
   // Portraits of the other characters (key = wiki article id). Rolly, the quay lookout, has none
@@ -245,7 +245,7 @@ export const vehicleRecipes: ReadonlyMap<string, VehicleRecipe> = new Map([
   ["vehicle-halden-ridgeback", vehicle("pickup", "#8a5a2b", "road", "day", "Halden Ridgeback")],
   ["vehicle-moreau-courier", vehicle("van", "#e8e4da", "garage", "day", "Moreau Courier")],
   ["vehicle-krauss-longhaul", vehicle("truck", "#4a5a7a", "road", "dusk", "Krauss Longhaul")],
-  ["vehicle-sable-rx600", vehicle("bike", "#1e1e24", "studio", "day", "Sable RX600")],
+  ["vehicle-sable-rx600", vehicle("coupe", "#c8262e", "road", "day", "Sable RX600 at the Cavanza boardwalk")],
   ["vehicle-pippa-vespetta", vehicle("scooter", "#7fc4b8", "road", "day", "Pippa Vespetta")],
   ["vehicle-ambrel-transit-coach", vehicle("bus", "#e0a23a", "road", "day", "Ambrel Transit coach")],
   // The two older articles that vehicle records of these slugs merge into.

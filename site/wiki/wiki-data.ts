@@ -640,7 +640,7 @@ export const characterBios: Readonly<Record<string, CharacterBio>> = {
 
 // Character portraits, keyed by article id like their pictures. Rolly has none on purpose (the
 // relationship map shows initials); Sena's portrait is a photo of her article, Odelle's a photo of
-// her record, and Marivel's sits below under its older key.
+// her record, and Marivel's is listed below under another key.
 const portraits: readonly [string, string][] = [
   ["kestrin-holloway", "Kestrin Hale by the roadside at dusk"],
   ["osric", "Osric indoors at Brackwell"],
@@ -674,7 +674,7 @@ export const topicImages: Readonly<Record<string, TopicImage>> = {
   ...Object.fromEntries(
     mapRegions.map((area): [string, TopicImage] => [area.id, [wikiFile(area.id), `${area.name} landscape`]]),
   ),
-  // Marivel's picture was made under her surname before her article took its id.
+  // Marivel's picture is keyed by the name she goes by, not by her article id.
   "marivel-brightwater": [wikiFile("marivel-sauter"), "Marivel Sauter on the Ambrel waterfront"],
   ...Object.fromEntries(portraits.map(([id, alt]): [string, TopicImage] => [id, [wikiFile(id), alt]])),
   "station-harbour-fm": [wikiFile("station-harbour-fm"), "The Harbour FM station logo"],

@@ -43,6 +43,7 @@ export const wikiRecords: WikiRecord[] = [
     slug: "odelle-pym",
     title: "Odelle Pym",
     facts: { Type: "Bar owner", Business: "Odelle’s, Port Ambrel" },
+    // Her picture is keyed by an older surname; the record carries it to her article.
     photos: [{ file: wikiFile("odelle-varga"), alt: "Odelle behind the bar of Odelle’s" }],
   },
   {
@@ -50,6 +51,7 @@ export const wikiRecords: WikiRecord[] = [
     slug: "dario-fenwick",
     title: "Dario Fenwick",
     facts: { Type: "Cartel accountant", Fate: "Unknown" },
+    // Keyed by an older surname; Dario exists only as this record, so it is his only picture.
     photos: [{ file: wikiFile("dario-quell"), alt: "A faded staff photo of Dario Fenwick" }],
     description:
       "The cartel's last accountant, whose ledger went down with him off Marlin Key. Whether he went down too is the question that opens the finale.",
