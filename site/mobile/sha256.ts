@@ -1,5 +1,7 @@
 // Synchronous SHA-256: the stores fingerprint state inside a transaction, where nothing may wait.
 // Int32 arrays keep every value a small integer for the engine; Uint32 values above 2^31 are not.
+import { compressModule, messageOffset, stateOffset } from "./sha256-wasm.ts";
+
 const K = new Int32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98,
   0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174, 0xe49b69c1, 0xefbe4786,
@@ -72,24 +74,73 @@ function compress(state: Int32Array, w: Int32Array, bytes: Uint8Array, end: numb
   state.set([h0, h1, h2, h3, h4, h5, h6, h7]);
 }
 
-const schedule = new Int32Array(64);
+const initialState = [
+  0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
+];
 
-/** Lower-case hexadecimal SHA-256 of the UTF-8 bytes of a text. */
-export function sha256Hex(text: string): string {
-  // Encoded straight into the padded block buffer: UTF-8 takes at most 3 bytes per UTF-16 unit.
-  const buffer = new Uint8Array(((text.length * 3 + 9 + 63) >> 6) << 6);
-  const length = encoder.encodeInto(text, buffer).written;
-  const end = ((length + 9 + 63) >> 6) << 6;
-  buffer[length] = 0x80;
-  const view = new DataView(buffer.buffer);
-  const bits = length * 8;
-  view.setUint32(end - 8, Math.floor(bits / 0x100000000));
-  view.setUint32(end - 4, bits >>> 0);
-  const state = new Int32Array([
-    0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
-  ]);
-  compress(state, schedule, buffer, end);
+function hexOf(state: Int32Array): string {
   let hex = "";
   for (const word of state) hex += (word >>> 0).toString(16).padStart(8, "0");
   return hex;
 }
+
+/** Writes the padding and the bit length after `length` message bytes; gives the end of the blocks. */
+function pad(buffer: ArrayBuffer, offset: number, length: number): number {
+  const end = offset + (((length + 9 + 63) >> 6) << 6);
+  const bytes = new Uint8Array(buffer);
+  bytes.fill(0, offset + length, end);
+  bytes[offset + length] = 0x80;
+  const view = new DataView(buffer);
+  const bits = length * 8;
+  view.setUint32(end - 8, Math.floor(bits / 0x100000000));
+  view.setUint32(end - 4, bits >>> 0);
+  return end;
+}
+
+const schedule = new Int32Array(64);
+
+/** The script version, for web views without WebAssembly. */
+export function scriptSha256Hex(text: string): string {
+  // Encoded straight into the padded block buffer: UTF-8 takes at most 3 bytes per UTF-16 unit.
+  const buffer = new Uint8Array(((text.length * 3 + 9 + 63) >> 6) << 6);
+  const length = encoder.encodeInto(text, buffer).written;
+  const end = pad(buffer.buffer, 0, length);
+  const state = new Int32Array(initialState);
+  compress(state, schedule, buffer, end);
+  return hexOf(state);
+}
+
+/** The compiled version, or undefined where WebAssembly is missing or refused. */
+export function compiledSha256(): ((text: string) => string) | undefined {
+  if (typeof WebAssembly !== "object") return undefined;
+  let instance: WebAssembly.Instance;
+  try {
+    instance = new WebAssembly.Instance(new WebAssembly.Module(compressModule()));
+  } catch {
+    return undefined;
+  }
+  const memory = instance.exports.memory as WebAssembly.Memory;
+  const run = instance.exports.compress as (start: number, end: number) => void;
+  const reserve = (bytes: number) => {
+    const needed = messageOffset + bytes + 72;
+    const have = memory.buffer.byteLength;
+    if (have < needed) memory.grow(Math.ceil((needed - have) / 65536));
+  };
+  return (text) => {
+    // Room for one byte per unit first, which holds any ASCII text; three per unit only when not.
+    reserve(text.length);
+    let encoded = encoder.encodeInto(text, new Uint8Array(memory.buffer, messageOffset, text.length));
+    if (encoded.read < text.length) {
+      reserve(text.length * 3);
+      encoded = encoder.encodeInto(text, new Uint8Array(memory.buffer, messageOffset, text.length * 3));
+    }
+    const end = pad(memory.buffer, messageOffset, encoded.written);
+    const state = new Int32Array(memory.buffer, stateOffset, 8);
+    state.set(initialState);
+    run(messageOffset, end);
+    return hexOf(state);
+  };
+}
+
+/** Lower-case hexadecimal SHA-256 of the UTF-8 bytes of a text. */
+export const sha256Hex: (text: string) => string = compiledSha256() ?? scriptSha256Hex;
