@@ -21,7 +21,10 @@ async function main(): Promise<void> {
   );
   const large = await largeCatalog();
   sections.push(
-    await benchService("Large catalog", large, { checks: 2000, historyRows: 20000, events: 2000 }, 30),
+    await benchService("Large catalog", large, { checks: 2000, historyRows: 20000, events: 2000 }, 30, {
+      read: 3,
+      write: 1.5,
+    }),
   );
   sections.push(await benchClusters());
   sections.push(

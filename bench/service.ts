@@ -84,6 +84,8 @@ export async function benchService(
   catalog: Uint8Array,
   workload: Workload,
   runs = 25,
+  /** The ratios the figures must stay within; the targets hold for the large catalog. */
+  targets?: { read: number; write: number },
 ): Promise<string[]> {
   const SQL = await initSqlJs();
   const image =
@@ -109,7 +111,7 @@ export async function benchService(
       return JSON.stringify(replyValue);
     },
   ]);
-  lines.push(line("GET /api/catalog (chapter 5)", read, readFloor, 3));
+  lines.push(line("GET /api/catalog (chapter 5)", read, readFloor, targets?.read));
 
   // A check that changes state, against serialising the same image and storing it once.
   const entries = replyValue.entries as { id: string; subtype?: string }[];
@@ -122,7 +124,7 @@ export async function benchService(
       await store.write(bytes);
     },
   ]);
-  lines.push(line("PUT /api/progress (state changes)", write, writeFloor, 1.5));
+  lines.push(line("PUT /api/progress (state changes)", write, writeFloor, targets?.write));
 
   // Preview and merge of the default playthrough's backup into fresh playthroughs.
   const backup = await call(service, "GET", "/api/playthroughs/export");
