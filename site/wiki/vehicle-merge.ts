@@ -23,16 +23,16 @@ export function mergeVehicles(articles: WikiArticle[], records: readonly Vehicle
   for (const record of records) {
     const vehicleClass = String(record.facts.Class ?? "");
     const make = String(record.facts.Manufacturer ?? "");
-    const specifications = Object.entries(record.facts).filter(
+    const recordFacts = Object.entries(record.facts).filter(
       ([key]) => key !== "Class" && key !== "Manufacturer",
     );
     const existing = existingVehicles.get(legacyVehicleIds.get(record.slug) ?? record.slug);
     const facts: Fact[] = existing?.facts ? existing.facts.map(([key, value]) => [key, value]) : [];
     setFact(facts, "Manufacturer", make);
-    for (const [key, value] of specifications) setFact(facts, key, value);
+    for (const [key, value] of recordFacts) setFact(facts, key, value);
     let article = existing;
     if (!article) {
-      const basedOn = specifications.find(([key]) => key === "Based on")?.[1];
+      const basedOn = recordFacts.find(([key]) => key === "Based on")?.[1];
       article = {
         id: `vehicle-${record.slug}`,
         title: record.title,

@@ -1,4 +1,4 @@
-// Vehicle directory, specification sheet, want/owned/scanned marks and the compare dialog.
+// Vehicle directory, stats sheet, want/owned/scanned marks and the compare dialog.
 import type { FactValue, WikiArticle } from "./types.ts";
 import type { WikiView } from "./wiki.ts";
 import { topics, wikiArticles } from "./wiki-data.ts";
@@ -221,7 +221,7 @@ function figure(esc: Escape, image: NonNullable<WikiArticle["images"]>[number], 
   );
 }
 
-/** The specification sheet of a vehicle article. */
+/** The stats sheet of a vehicle article: its facts, ratings and pictures. */
 export function renderVehicle(view: WikiView, article: WikiArticle): void {
   const { host, esc, context } = view;
   const store = localStore();

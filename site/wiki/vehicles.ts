@@ -1,4 +1,4 @@
-// Vehicle records: specification facts and pictures. The wiki merges them into its articles.
+// Vehicle records: stats and pictures. The wiki merges them into its articles.
 import { vehicleFile } from "../../content/pictures/names.ts";
 import type { VehicleImage, VehicleRecord } from "./types.ts";
 
