@@ -5,23 +5,15 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium, type Page } from "playwright-core";
-import initSqlJs from "sql.js";
-import { catalogFile } from "../scripts/catalog-db.ts";
 import { ensureBrowser } from "../scripts/ensure-browser.ts";
-import { largeCatalogRevisions } from "../scripts/generate-large-catalog.ts";
+import { largeCatalogBytes } from "../scripts/generate-large-catalog.ts";
 import { serve } from "../scripts/serve.ts";
-import { type Figure, line } from "./measure.ts";
+import { type Figure, figureOf, line } from "./measure.ts";
 
 const dist = fileURLToPath(new URL("../dist", import.meta.url));
 const shippedPath = new URL("../site/public/catalog.sqlite", import.meta.url);
 
 const settings = JSON.stringify({ chapter: 5, playthrough: "default", collapsed: [] });
-
-function figure(times: number[]): Figure {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { median: at(0.5), spread: at(0.75) - at(0.25), runs: sorted.length };
-}
 
 /** Script time of one search keystroke: the input handler renders the results synchronously. */
 async function searchKeystrokes(page: Page, runs: number): Promise<number[]> {
@@ -163,16 +155,16 @@ async function benchCatalog(label: string, bytes: Uint8Array, origin: string, ex
     const entries = await page.evaluate(
       async () => (await (await fetch("/api/catalog?chapter=5")).json()).entries.length,
     );
-    const search = figure(await searchKeystrokes(page, 60));
+    const search = figureOf(await searchKeystrokes(page, 60));
     const checks = await checkClicks(page, 15);
-    const navigation = figure(await navigations(page, 20));
-    const write = figure(checks.write);
-    const render = figure(checks.render);
+    const navigation = figureOf(await navigations(page, 20));
+    const write = figureOf(checks.write);
+    const render = figureOf(checks.render);
     const floor: Figure = { median: write.median + render.median, spread: 0, runs: checks.write.length };
     return [
       `${label} (${entries} visible entries, Chromium)`,
       line("search keystroke to rendered results", search, { median: 16, spread: 0, runs: 1 }, 1),
-      line("check click to status line", figure(checks.click), floor, 1.5),
+      line("check click to status line", figureOf(checks.click), floor, 1.5),
       line("  service write (floor part)", write),
       line("  list render (floor part)", render),
       line("navigation to a list page", navigation),
@@ -200,8 +192,7 @@ export async function benchCatalogPages(catalogs: [string, Uint8Array][]): Promi
 
 async function main(): Promise<void> {
   const shipped = new Uint8Array(await readFile(shippedPath));
-  const SQL = await initSqlJs();
-  const large = catalogFile(SQL, largeCatalogRevisions());
+  const large = await largeCatalogBytes();
   const sections = await benchCatalogPages([
     ["Shipped catalog", shipped],
     ["Large catalog", large],

@@ -8,7 +8,8 @@ export interface Figure {
   runs: number;
 }
 
-function figureOf(times: number[]): Figure {
+/** Median and spread of a list of times in ms. */
+export function figureOf(times: number[]): Figure {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return { median: at(0.5), spread: at(0.75) - at(0.25), runs: sorted.length };

@@ -1,8 +1,6 @@
 // npm run bench: every benchmark, each figure with its ratio to the floor measured in the same run.
 import { readFile } from "node:fs/promises";
-import initSqlJs from "sql.js";
-import { catalogFile } from "../scripts/catalog-db.ts";
-import { largeCatalogRevisions } from "../scripts/generate-large-catalog.ts";
+import { largeCatalogBytes } from "../scripts/generate-large-catalog.ts";
 import { benchClusters } from "../site/map/clusters.bench.ts";
 import { benchCatalogPages } from "./catalog-pages.ts";
 import { benchService } from "./service.ts";
@@ -19,7 +17,7 @@ async function main(): Promise<void> {
   sections.push(
     await benchService("Shipped catalog", shipped, { checks: 200, historyRows: 500, events: 100 }, 60),
   );
-  const large = await largeCatalog();
+  const large = await largeCatalogBytes();
   sections.push(
     await benchService("Large catalog", large, { checks: 2000, historyRows: 20000, events: 2000 }, 30, {
       read: 3,
@@ -34,11 +32,6 @@ async function main(): Promise<void> {
     ])),
   );
   for (const section of sections) console.log(`\n${section.join("\n")}`);
-}
-
-async function largeCatalog(): Promise<Uint8Array> {
-  const SQL = await initSqlJs();
-  return catalogFile(SQL, largeCatalogRevisions());
 }
 
 main().catch((error: unknown) => {

@@ -1,11 +1,11 @@
 // Benchmarks of the local data service: catalog reads, check writes, backup preview and merge,
 // each against the floor it cannot beat, on one catalog image.
 import { IDBFactory } from "fake-indexeddb";
-import initSqlJs from "sql.js";
+import { isVisible } from "../site/mobile/catalog.ts";
 import { createService, type Service } from "../site/mobile/host.ts";
 import { isSite } from "../site/mobile/robberies.ts";
 import { imageStore, openStorage } from "../site/mobile/storage.ts";
-import { memoryStore } from "../site/mobile/test-fixtures.ts";
+import { memoryStore, sqlEngine } from "../site/mobile/test-fixtures.ts";
 import type { CatalogSnapshot } from "../site/mobile/types.ts";
 import { line, measure, measureEach } from "./measure.ts";
 
@@ -34,14 +34,14 @@ function uuidFor(n: number): string {
 
 /** Fills the default playthrough with checks, history rows and observations, and gives the image. */
 async function populated(catalog: Uint8Array, workload: Workload): Promise<Uint8Array> {
-  const SQL = await initSqlJs();
+  const SQL = await sqlEngine();
   const service = await createService({ SQL, store: memoryStore(), shippedCatalog: async () => catalog });
   await call(service, "POST", "/api/playthroughs/create", { playthrough: "default" });
   const db = service.connection();
   const snapshot = JSON.parse(
     String(db.exec("SELECT snapshot FROM revisions ORDER BY revision DESC LIMIT 1")[0].values[0][0]),
   ) as CatalogSnapshot;
-  const visible = snapshot.entries.filter((entry) => entry.status !== "draft" && (entry.spoiler ?? 9) <= 5);
+  const visible = snapshot.entries.filter((entry) => isVisible(entry, 5));
   const sites = visible.filter(isSite);
   db.exec("BEGIN");
   const addCheck = db.prepare("INSERT OR IGNORE INTO checks (playthrough, entry_id) VALUES ('default', ?)");
@@ -87,7 +87,7 @@ export async function benchService(
   /** The ratios the figures must stay within; the targets hold for the large catalog. */
   targets?: { read: number; write: number },
 ): Promise<string[]> {
-  const SQL = await initSqlJs();
+  const SQL = await sqlEngine();
   const image =
     workload.checks + workload.events + workload.historyRows > 0
       ? await populated(catalog, workload)

@@ -247,12 +247,16 @@ export function largeCatalogRevisions(options: LargeCatalogOptions = {}): Revisi
   ];
 }
 
+/** The large catalog's database, built in memory. */
+export async function largeCatalogBytes(options: LargeCatalogOptions = {}): Promise<Uint8Array> {
+  return catalogFile(await initSqlJs(), largeCatalogRevisions(options));
+}
+
 export async function writeLargeCatalog(
   file: string = defaultLargeCatalog,
   options: LargeCatalogOptions = {},
 ): Promise<void> {
-  const SQL = await initSqlJs();
-  await writeIfChanged(file, catalogFile(SQL, largeCatalogRevisions(options)));
+  await writeIfChanged(file, await largeCatalogBytes(options));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

@@ -265,10 +265,6 @@ export const glyphs = {
 
 export type GlyphName = keyof typeof glyphs;
 
-export function isGlyph(name: string): name is GlyphName {
-  return Object.hasOwn(glyphs, name);
-}
-
 /** The glyph scaled into a square at (x, y) of the given size. */
 export function placeGlyph(name: GlyphName, x: number, y: number, size: number, ink: string): string {
   const s = size / 100;

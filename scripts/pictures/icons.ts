@@ -1,7 +1,9 @@
 // Badges (map blips, atlas type icons), the navigation sprite, Wiki menu tiles, the logo and the
 // home page backdrop.
+
+import { seededRandom } from "../../content/random.ts";
 import { type GlyphName, placeGlyph } from "./glyphs.ts";
-import { el, mix, num, random, svgDocument } from "./svg.ts";
+import { el, mix, num, svgDocument } from "./svg.ts";
 
 export type BadgeShape = "circle" | "diamond" | "square";
 
@@ -220,7 +222,7 @@ export function logoSvg(recipe: LogoRecipe): string {
 /** Cavanza at dusk: a sky, hills, the skyline with lit windows and the bay reflecting it. */
 export function backdropSvg(recipe: BackdropRecipe): string {
   const { width: w, height: h } = recipe;
-  const rand = random(recipe.seed);
+  const rand = seededRandom(recipe.seed);
   const horizon = h * 0.68;
   const defs =
     el(

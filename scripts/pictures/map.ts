@@ -1,5 +1,7 @@
 // The painted state map: one SVG at full resolution, drawn from the region outlines so that the
 // picture, the pins and the outlines the map draws over it always agree.
+
+import { hashSeed, seededRandom } from "../../content/random.ts";
 import {
   bounds,
   edgeDistance,
@@ -9,7 +11,7 @@ import {
   type Point,
   sharesBorder,
 } from "./geometry.ts";
-import { el, mix, num, points, random, seedOf, svgDocument, xml } from "./svg.ts";
+import { el, mix, num, points, svgDocument, xml } from "./svg.ts";
 
 export interface MapRegion {
   id: string;
@@ -202,7 +204,7 @@ function roadNetwork(regions: readonly MapRegion[], centres: ReadonlyMap<string,
 
 /** A gently bent road between two points; the bend is fixed by the pair's ids. */
 function roadPath(a: Node, b: Node): string {
-  const rand = random(seedOf(a.id + b.id));
+  const rand = seededRandom(hashSeed(a.id + b.id));
   const mx = (a.at[0] + b.at[0]) / 2;
   const my = (a.at[1] + b.at[1]) / 2;
   const dx = b.at[0] - a.at[0];
@@ -401,7 +403,7 @@ export function mapSvg(regions: readonly MapRegion[]): string {
   parts.push(el("rect", { width, height, fill: "url(#sea)" }));
 
   // Sea swell: faint arcs scattered over the water.
-  const seaRand = random(7);
+  const seaRand = seededRandom(7);
   let swell = "";
   for (let i = 0; i < 900; i++) {
     const x = seaRand() * width;
@@ -420,7 +422,7 @@ export function mapSvg(regions: readonly MapRegion[]): string {
         coastFringes(
           poly,
           allPolys.filter((o) => o !== poly),
-          random(seedOf(`coast ${r.id}`)),
+          seededRandom(hashSeed(`coast ${r.id}`)),
         ),
       ];
     }),
@@ -454,7 +456,7 @@ export function mapSvg(regions: readonly MapRegion[]): string {
     const poly = polys.get(region.id) ?? [];
     const terrain = terrainOf(region.id);
     const style = terrainStyles[terrain];
-    const rand = random(seedOf(region.id));
+    const rand = seededRandom(hashSeed(region.id));
     parts.push(el("polygon", { points: points(poly), fill: style.fill }));
     // Light variation in the ground colour.
     const patches = scatter(poly, Math.round((area(poly) / 1e6) * 1.2), 120, rand)
@@ -508,7 +510,7 @@ export function mapSvg(regions: readonly MapRegion[]): string {
   );
 
   // Rivers run from each mountain or forest centre towards the nearest coast of the next region down.
-  const riverRand = random(11);
+  const riverRand = seededRandom(11);
   for (const region of painted) {
     const t = terrainOf(region.id);
     if (t !== "mountain" && t !== "forest" && t !== "mills") continue;
@@ -531,7 +533,7 @@ export function mapSvg(regions: readonly MapRegion[]): string {
   // Local roads, under the highways.
   const local = painted.flatMap((r) => {
     const at = centres.get(r.id);
-    return at ? localRoads(polys.get(r.id) ?? [], at, random(seedOf(`roads ${r.id}`))) : [];
+    return at ? localRoads(polys.get(r.id) ?? [], at, seededRandom(hashSeed(`roads ${r.id}`))) : [];
   });
   parts.push(
     el("path", {
@@ -667,7 +669,7 @@ export function mapSvg(regions: readonly MapRegion[]): string {
     const poly = polys.get(region.id) ?? [];
     const centre = centres.get(region.id);
     if (!centre) continue;
-    const rand = random(seedOf(`places ${region.id}`));
+    const rand = seededRandom(hashSeed(`places ${region.id}`));
     const taken: Point[] = [centre];
     for (const name of placeNames.get(region.id) ?? []) {
       const spot = scatter(poly, 40, 280, rand).find((p) =>

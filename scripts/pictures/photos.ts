@@ -1,7 +1,9 @@
 // Photo-like pictures for the wiki, region guides, missions and vehicles: a scene (sky, land or
 // room), a silhouette in front and a caption band, all drawn from a recipe.
+
+import { hashSeed, seededRandom } from "../../content/random.ts";
 import { canonicalJson } from "./naming.ts";
-import { el, mix, num, random, seedOf, svgDocument, xml } from "./svg.ts";
+import { el, mix, num, svgDocument, xml } from "./svg.ts";
 
 export const sceneNames = [
   "harbour",
@@ -581,7 +583,7 @@ function captionBand(w: number, h: number, caption: string): string {
 
 export function photoSvg(recipe: PhotoRecipe): string {
   const { width: w, height: h } = photoSize;
-  const rand = random(seedOf(canonicalJson(recipe)));
+  const rand = seededRandom(hashSeed(canonicalJson(recipe)));
   const onWater = recipe.subject === "boat" || recipe.subject === "fish";
   const base = onWater ? h * 0.74 : h * 0.86;
   const size =
@@ -800,7 +802,7 @@ function vehicleBody(body: VehicleBody, paint: string): string {
 
 export function vehicleSvg(recipe: VehicleRecipe): string {
   const { width: w, height: h } = vehicleSize;
-  const rand = random(seedOf(canonicalJson(recipe)));
+  const rand = seededRandom(hashSeed(canonicalJson(recipe)));
   const scale = (w * 0.72) / 1000;
   const car = el(
     "g",

@@ -4,6 +4,8 @@ import { describe, expect, it } from "vitest";
 import * as names from "../../content/pictures/names.ts";
 import { blipRecipes, exploreTabCells, vehicleRecipes, wikiRecipes } from "../../content/pictures/recipes.ts";
 import { regions } from "../../content/regions.ts";
+import { wikiMenuCategories } from "../../site/guide/shell.tsx";
+import { blipSource, blips, fallbackBlip, typeIcons } from "../../site/map/icons.ts";
 import { overview, planPictures, settings } from "./build.ts";
 import { badgeSvg, spriteSvg } from "./icons.ts";
 import { labelLines, mapSize, mapSvg } from "./map.ts";
@@ -134,68 +136,13 @@ describe("picture names", () => {
 });
 
 describe("static pictures", () => {
-  // The map's blip tables: every name in them must be a shipped picture.
-  const pngBlips = [
-    "halcyra-6-icon-clothing-store",
-    "halcyra-6-icon-footwear",
-    "halcyra-6-icon-hair-beauty-salon",
-    "halcyra-6-icon-tattoo-studio",
-    "halcyra-6-icon-boltcase",
-    "halcyra-6-icon-fast-food",
-    "halcyra-6-icon-cafe",
-    "halcyra-6-icon-street-food",
-    "halcyra-6-club",
-    "halcyra-6-icon-bar",
-    "halcyra-6-bank",
-    "halcyra-6-icon-mod-shop",
-    "halcyra-6-icon-garage",
-    "halcyra-6-icon-dent-n-dash",
-    "halcyra-6-icon-car-wash",
-    "halcyra-6-icon-train-station",
-    "halcyra-6-icon-ferry-terminal",
-    "halcyra-6-icon-convenience-store",
-    "halcyra-6-icon-liquor-store",
-    "halcyra-6-icon-electronics",
-    "halcyra-6-icon-gas-station",
-    "halcyra-6-payday-loans",
-    "halcyra-6-illegal-operation",
-    "halcyra-6-gym",
-    "safehouse",
-    "atm",
-    "ev-charging",
-    "shooting-range",
-    "pool",
-    "fishing",
-    "destination",
-  ];
-  const webpBlips = [
-    "blip-location-bus-stop.webp",
-    "blip-ambient-stunt-jumps.webp",
-    "blip-ambient-drone.webp",
-    "blip-activity-golf.webp",
-    "blip-location-nightclub.webp",
-    "blip-activity-racing-challenge.webp",
-  ];
-  const wikiTiles = [
-    "activities.png",
-    "all.png",
-    "animals.png",
-    "characters.png",
-    "collectibles.png",
-    "guides.png",
-    "gangs-and-factions.png",
-    "locations.png",
-    "properties.png",
-    "radio-stations.webp",
-    "vehicles.png",
-    "weapons.png",
-  ];
+  // What the map and the wiki menu load: every one must be a shipped picture.
+  const mapBlips = new Set([...blips.values(), ...typeIcons.values(), fallbackBlip].map(blipSource));
+  const menuTiles = wikiMenuCategories.map(([, , file]) => `/assets/blips/wiki-${file}`);
 
   it("ships every blip, menu tile and fixed asset", () => {
     const expected = [
-      ...pngBlips.map((b) => `assets/blips/${b}.png`),
-      ...webpBlips.map((b) => `assets/blips/${b}`),
-      ...wikiTiles.map((t) => `assets/blips/wiki-${t}`),
+      ...[...mapBlips, ...menuTiles].map((address) => address.slice(1)),
       "assets/blips/explore-tabs.png",
       "assets/map",
       "assets/map-tiles/index.json",
@@ -204,7 +151,8 @@ describe("static pictures", () => {
       "favicon.png",
     ];
     for (const file of expected) expect(produced.has(file), file).toBe(true);
-    expect(blipRecipes.size).toBe(pngBlips.length + webpBlips.length);
+    // No blip is drawn that the map never shows.
+    expect(blipRecipes.size).toBe(mapBlips.size);
   });
 
   it("orders the navigation sprite as the sidebar's pages", () => {

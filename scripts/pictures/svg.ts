@@ -1,4 +1,4 @@
-// Small helpers for writing SVG as text: escaping, attributes, seeded randomness and colour.
+// Small helpers for writing SVG as text: escaping, attributes and colour.
 
 /** Escapes text for SVG character data and attribute values. */
 export function xml(text: string): string {
@@ -39,44 +39,6 @@ export function svgDocument(width: number, height: number, body: string, defs = 
 /** Points of a polygon or polyline as "x,y x,y". */
 export function points(list: readonly (readonly [number, number])[]): string {
   return list.map(([x, y]) => `${num(x)},${num(y)}`).join(" ");
-}
-
-/** A closed path through the points with rounded corners (quadratic curves through the edge midpoints). */
-export function smoothClosedPath(list: readonly (readonly [number, number])[]): string {
-  const n = list.length;
-  if (n < 3) return `M${points(list)}Z`;
-  const mid = (a: readonly [number, number], b: readonly [number, number]) =>
-    [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2] as const;
-  const start = mid(list[n - 1], list[0]);
-  let d = `M${num(start[0])},${num(start[1])}`;
-  for (let i = 0; i < n; i++) {
-    const corner = list[i];
-    const next = mid(corner, list[(i + 1) % n]);
-    d += `Q${num(corner[0])},${num(corner[1])} ${num(next[0])},${num(next[1])}`;
-  }
-  return `${d}Z`;
-}
-
-/** Deterministic pseudo-random numbers (mulberry32), so a recipe always draws the same picture. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** A seed from a text, for recipes that name their seed by key. */
-export function seedOf(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
 }
 
 /** Mixes two #rrggbb colours; t = 0 gives a, 1 gives b. */

@@ -9,6 +9,7 @@ import {
   parseFound,
   placePins,
 } from "./atlas-model.ts";
+import { element, narrow, narrowQuery } from "./dom.ts";
 import type { ImageBox, Outline, Size } from "./geometry.ts";
 import type { AtlasGroup, AtlasPoint, AtlasType } from "./map-blips.ts";
 import type { AtlasHandle, AtlasPointRef } from "./map-types.ts";
@@ -23,17 +24,6 @@ function localStore(): Storage | undefined {
   } catch {
     return undefined;
   }
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 function button(className: string, label: string, text?: string): HTMLButtonElement {
@@ -56,10 +46,6 @@ export function symbol(type: AtlasType): HTMLElement {
   image.alt = "";
   image.draggable = false;
   return image;
-}
-
-function narrow(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(max-width: 800px)").matches;
 }
 
 export function mountAtlas(
@@ -480,7 +466,7 @@ export function mountAtlas(
   );
   setPanelOpen(!overlayPanel());
   if (!compact && typeof matchMedia === "function") {
-    matchMedia("(max-width: 800px)").addEventListener("change", () => setPanelOpen(!overlayPanel()), listen);
+    matchMedia(narrowQuery).addEventListener("change", () => setPanelOpen(!overlayPanel()), listen);
   }
   found = readFound();
   refresh();

@@ -1,5 +1,6 @@
 // How the user and the host move the map: flights, zoom, pan, Fit, focusing a place, the atlas's
 // flyover, the keys, the wheel, drag and pinch, and fullscreen with its fallback dialog.
+import { narrow } from "./dom.ts";
 import {
   flightStep,
   type MapViewState,
@@ -39,10 +40,6 @@ export interface Motion {
 
 function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
-function narrowWindow(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(max-width: 800px)").matches;
 }
 
 function now(): number {
@@ -142,7 +139,7 @@ export function createMotion(
     const zoom = preview ? mapDefaults.flyoverZoom : Math.max(core.view.zoom, mapDefaults.centreZoom);
     const compact = core.options.compact === true;
     const inline = compact && !isFullscreen();
-    const small = compact || narrowWindow();
+    const small = compact || narrow();
     const card = core.selection.hidden ? undefined : core.selection.getBoundingClientRect();
     const target = navigateTarget(point, zoom, box, viewport.getBoundingClientRect(), card, {
       small,

@@ -1,5 +1,6 @@
 // The catalog's place pins on the map and the selection panel beneath it.
 import { drawnGroups, entryTags, type PlaceMarker, pinLook, placeLabel } from "./clusters.ts";
+import { element } from "./dom.ts";
 import { mapDefaults } from "./geometry.ts";
 import { blipImage } from "./icons.ts";
 import type { MapCore } from "./map-types.ts";
@@ -13,17 +14,6 @@ export interface PinLayer {
   render(): void;
   select(ids: Iterable<string>, moveFocus?: boolean): void;
   clear(): void;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 export function createPins(core: MapCore): PinLayer {

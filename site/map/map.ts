@@ -2,6 +2,7 @@
 // controls; the catalog's pins or the atlas are drawn over it. `mountMap` is the module's one export
 // for hosts.
 import { mapLocations, mappedStatus } from "./clusters.ts";
+import { element } from "./dom.ts";
 import {
   baseScale as contain,
   fitRegion as fitOutline,
@@ -31,12 +32,6 @@ export type {
 const svgNamespace = "http://www.w3.org/2000/svg";
 const legendText = "◆ Illegal Operation   ◷ Waiting   ↻ Regrouped";
 const viewportLabel = "Map viewport. Arrow keys pan, plus and minus zoom, and Home fits the map.";
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  return node;
-}
 
 function control(text: string, label: string): HTMLButtonElement {
   const button = element("button", "orvessa-map__control");

@@ -1,4 +1,8 @@
 // The service's one error type: a message for the user and the HTTP status of the reply.
+
+/** What a store that fails without a message of its own is reported with. */
+export const saveFailure = "Could not save progress on this device.";
+
 export class ProgressError extends Error {
   readonly status: number;
 

@@ -1,7 +1,7 @@
 // The service host: opens the database image, upgrades an old catalog, builds the router, and answers
 // every /api/ request one at a time, storing the whole image after each write.
 import type { Database as SqlDatabase, SqlJsStatic } from "sql.js";
-import { messageOf, ProgressError, statusOf } from "./errors.ts";
+import { messageOf, ProgressError, saveFailure, statusOf } from "./errors.ts";
 import { type Router, type RouterOptions, routes } from "./router.ts";
 
 /** The newest catalog revision an image must hold; older images take the shipped one's. */
@@ -49,8 +49,6 @@ export interface Service {
   /** The current engine connection, for diagnostics. */
   connection(): SqlDatabase;
 }
-
-const saveFailure = "Could not save progress on this device.";
 
 /** A storage failure always answers 500, with the store's own message when it gives one. */
 function storeFailure(error: unknown): ProgressError {

@@ -4,12 +4,12 @@ import { backupOperations, type MergePreview, type PlaythroughBackup } from "./b
 import { isVisible, parseSnapshot } from "./catalog.ts";
 import type { DatabaseWrapper } from "./database.ts";
 import { ProgressError, reject } from "./errors.ts";
-import { compactJson, fingerprint } from "./json.ts";
+import { compactJson } from "./json.ts";
 import type { Clock, RobberyStore } from "./robberies.ts";
 import { sha256Hex } from "./sha256.ts";
 import { type CatalogEntry, entryIdPattern, type PlaythroughState, type RobberyEvent } from "./types.ts";
 
-export { fingerprint, ProgressError, reject };
+export { ProgressError, reject };
 
 export type HistoryLabel =
   "Marked complete" | "Marked incomplete" | "Robbery observation" | "Merged backup" | "Cleared progress";
@@ -203,20 +203,21 @@ export function createProgress(
   // The last state text read or written, valid while no statement has run since.
   let cached: { name: string; generation: number; text: string; state?: PlaythroughState } | undefined;
 
+  function current(name: string) {
+    if (!cached || cached.name !== name || cached.generation !== db.generation)
+      cached = { name, generation: db.generation, text: String(stateQuery.get(name)?.state) };
+    return cached;
+  }
+
   function stateText(name: string): string {
-    if (cached && cached.name === name && cached.generation === db.generation) return cached.text;
-    const text = String(stateQuery.get(name)?.state);
-    cached = { name, generation: db.generation, text };
-    return text;
+    return current(name).text;
   }
 
   /** The parsed state; shared with the cache, so callers must not change it. */
   function stateOf(name: string): PlaythroughState {
-    const text = stateText(name);
-    if (cached?.text === text && cached.state) return cached.state;
-    const state = JSON.parse(text) as PlaythroughState;
-    if (cached?.text === text) cached.state = state;
-    return state;
+    const entry = current(name);
+    entry.state ??= JSON.parse(entry.text) as PlaythroughState;
+    return entry.state;
   }
 
   const now = () => new Date(clock.now()).toISOString();

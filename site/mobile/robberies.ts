@@ -84,11 +84,6 @@ export function sameEvent(a: RobberyEvent, b: RobberyEvent): boolean {
   return a.siteId === b.siteId && a.kind === b.kind && a.value === b.value && a.recordedAt === b.recordedAt;
 }
 
-/** Event-id order: ascending by code units. */
-export function byEvent(a: RobberyEvent, b: RobberyEvent): number {
-  return a.eventId < b.eventId ? -1 : a.eventId > b.eventId ? 1 : 0;
-}
-
 /** A site's state from its events, newest first, and whether its entry is checked. */
 export function siteState(history: RobberyEvent[], firstClear: boolean): RobberySiteState {
   const deciding = history.find(

@@ -1,8 +1,9 @@
 // The object store that keeps the database image on the device.
+import { saveFailure } from "./errors.ts";
+
 export const storageName = "orvessa-field-guide";
 export const storeName = "files";
 export const imageKey = "database";
-const saveFailure = "Could not save progress on this device.";
 
 export function openStorage(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

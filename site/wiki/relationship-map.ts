@@ -72,8 +72,13 @@ export function roleFor(connection: Connection, selected: string): string {
   return connection[0] === selected ? kind : (own(inverseType, kind) ?? kind);
 }
 
+// Read on every animation frame: one live query instead of a new one per frame.
+let motionQuery: MediaQueryList | undefined;
+
 function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  if (typeof matchMedia !== "function") return false;
+  motionQuery ??= matchMedia("(prefers-reduced-motion: reduce)");
+  return motionQuery.matches;
 }
 
 export function mountRelationshipMap(host: HTMLElement, context: RelationshipContext): void {

@@ -1,29 +1,12 @@
 // The coverage page on the built guide: the report's totals and a correction note saved through a
 // stand-in of the native file bridge, byte for byte.
 import { describe, expect, it } from "vitest";
-import { openGuide } from "./harness.ts";
-
-interface SavedFile {
-  name: string;
-  text: string;
-}
+import { openGuide, openWithFileBridge, savedFiles } from "./harness.ts";
 
 describe("coverage page", () => {
   it("shows the totals and writes a note whose bytes match", async () => {
-    const guide = await openGuide();
-    await guide.context.addInitScript(() => {
-      const saved: SavedFile[] = [];
-      Object.assign(window, {
-        __saved: saved,
-        GuideFiles: {
-          saveText(name: string, text: string) {
-            saved.push({ name, text });
-          },
-        },
-      });
-    });
-    const page = await guide.reopen("#/coverage/story-prologue");
-    await guide.waitForStart();
+    const guide = await openWithFileBridge("#/coverage/story-prologue");
+    const { page } = guide;
     await page.waitForSelector("#coverage .coverage-summary h2");
     const report = await page.evaluate(async () => (await fetch("/api/coverage?chapter=1")).json());
     const total = report.totals.verified + report.totals.draft;
@@ -42,7 +25,7 @@ describe("coverage page", () => {
     await page.waitForFunction(() =>
       document.querySelector("[data-note-status]")?.textContent?.includes("Choose where to save your note."),
     );
-    const files = await page.evaluate(() => (window as unknown as { __saved: SavedFile[] }).__saved);
+    const files = await savedFiles(page);
     expect(files).toHaveLength(1);
     expect(files[0]!.name).toBe("orvessa-patch-2026-03-14.txt");
     const expected =
@@ -55,23 +38,8 @@ describe("coverage page", () => {
   });
 
   it("refuses a blank observation and reports a failing bridge in its own words", async () => {
-    const guide = await openGuide();
-    await guide.context.addInitScript(() => {
-      const saved: SavedFile[] = [];
-      Object.assign(window, {
-        __saved: saved,
-        GuideFiles: {
-          saveText(name: string, text: string) {
-            if ((window as unknown as { __fail?: boolean }).__fail) {
-              throw new Error("java.io.IOException: EACCES (Permission denied)");
-            }
-            saved.push({ name, text });
-          },
-        },
-      });
-    });
-    const page = await guide.reopen("#/coverage");
-    await guide.waitForStart();
+    const guide = await openWithFileBridge("#/coverage");
+    const { page } = guide;
     await page.waitForSelector("#coverage .coverage-form", { state: "attached" });
     await page.click(".coverage-notes > summary");
     const status = page.locator("[data-note-status]");
@@ -89,7 +57,7 @@ describe("coverage page", () => {
       document.querySelector("[data-note-status]")?.textContent?.startsWith("The note could not"),
     );
     expect(await status.innerText()).toBe("The note could not be saved. Try again.");
-    expect(await page.evaluate(() => (window as unknown as { __saved: SavedFile[] }).__saved)).toEqual([]);
+    expect(await savedFiles(page)).toEqual([]);
     expect(await page.locator("#status").innerText()).toBe("");
     expect(guide.errors).toEqual([]);
   });

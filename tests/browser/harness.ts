@@ -147,3 +147,39 @@ export async function openGuide(hash = "", options: GuidePageOptions = {}): Prom
   await guide.waitForStart();
   return guide;
 }
+
+export interface SavedFile {
+  name: string;
+  text: string;
+}
+
+// Stands in for the native app's file bridge: keeps every file it is handed in window.__saved, and
+// refuses as a denied device does while window.__fail is set.
+function fileBridgeScript(): void {
+  const saved: SavedFile[] = [];
+  Object.assign(window, {
+    __saved: saved,
+    GuideFiles: {
+      saveText(name: string, text: string) {
+        if ((window as unknown as { __fail?: boolean }).__fail) {
+          throw new Error("java.io.IOException: EACCES (Permission denied)");
+        }
+        saved.push({ name, text });
+      },
+    },
+  });
+}
+
+// A fresh profile, opened once, then again on a route in a tab that has the file bridge.
+export async function openWithFileBridge(hash = ""): Promise<GuidePage> {
+  const guide = await openGuide();
+  await guide.context.addInitScript(fileBridgeScript);
+  await guide.reopen(hash);
+  await guide.waitForStart();
+  return guide;
+}
+
+// The files the bridge was handed, oldest first.
+export function savedFiles(page: Page): Promise<SavedFile[]> {
+  return page.evaluate(() => (window as unknown as { __saved: SavedFile[] }).__saved);
+}

@@ -2,37 +2,7 @@
 // and a stale preview; the backup goes through a stand-in of the native file bridge.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type GuidePage, openGuide } from "./harness.ts";
-
-interface SavedFile {
-  name: string;
-  text: string;
-}
-
-// Stands in for the native app's bridge: keeps every file it is handed.
-function bridgeScript(): void {
-  const saved: SavedFile[] = [];
-  Object.assign(window, {
-    __saved: saved,
-    GuideFiles: {
-      saveText(name: string, text: string) {
-        saved.push({ name, text });
-      },
-    },
-  });
-}
-
-async function withBridge(hash: string): Promise<GuidePage> {
-  const guide = await openGuide();
-  await guide.context.addInitScript(bridgeScript);
-  await guide.reopen(hash);
-  await guide.waitForStart();
-  return guide;
-}
-
-function saved(page: Page): Promise<SavedFile[]> {
-  return page.evaluate(() => (window as unknown as { __saved: SavedFile[] }).__saved);
-}
+import { type GuidePage, openGuide, openWithFileBridge, type SavedFile, savedFiles } from "./harness.ts";
 
 async function waitForText(page: Page, selector: string, text: string): Promise<void> {
   await page.waitForFunction(
@@ -83,9 +53,32 @@ async function chooseBackup(page: Page, file: SavedFile): Promise<void> {
   await page.waitForSelector("[data-save-preview] h3");
 }
 
+/** Backs up through the bridge and returns the file it was handed. */
+async function exportBackup(page: Page): Promise<SavedFile> {
+  await page.click('[data-save="export"]');
+  await waitForText(page, "[data-save-message]", "Choose where to save your backup.");
+  const [file] = await savedFiles(page);
+  return file!;
+}
+
+/** One check backed up, then cleared, with that backup chosen for merging. */
+async function backupChosenAfterClear(): Promise<GuidePage> {
+  const guide = await openWithFileBridge("#/");
+  const { page } = guide;
+  await checkOnStory(page, 1);
+  await openProgress(page);
+  const file = await exportBackup(page);
+  await page.click('[data-save="clear"]');
+  await page.click('[data-save="confirm-clear"]');
+  await waitForText(page, "#status", "Progress cleared.");
+  await managerReady(page);
+  await chooseBackup(page, file);
+  return guide;
+}
+
 describe("playthrough manager", () => {
   it("creates, checks, undoes, backs up, clears and merges the backup back", async () => {
-    const guide = await withBridge("#/progress");
+    const guide = await openWithFileBridge("#/progress");
     const { page } = guide;
     await managerReady(page);
 
@@ -106,11 +99,9 @@ describe("playthrough manager", () => {
     expect(await page.locator(".save-history li").first().innerText()).toContain("Undone");
     expect(await completeCount(page)).toMatch(/^1 \/ \d+$/);
 
-    await page.click('[data-save="export"]');
-    await waitForText(page, "[data-save-message]", "Choose where to save your backup.");
-    const [file] = await saved(page);
-    expect(file!.name).toBe("orvessa-Second-run-2.json");
-    const backup = JSON.parse(file!.text);
+    const file = await exportBackup(page);
+    expect(file.name).toBe("orvessa-Second-run-2.json");
+    const backup = JSON.parse(file.text);
     expect(backup).toMatchObject({
       format: "orvessa-playthrough",
       version: 1,
@@ -118,7 +109,7 @@ describe("playthrough manager", () => {
       playthrough: "Second run #2",
       checks: [first],
     });
-    expect(file!.text).toBe(JSON.stringify(backup, null, 2));
+    expect(file.text).toBe(JSON.stringify(backup, null, 2));
     expect(second).not.toBe(first);
 
     await page.click('[data-save="clear"]');
@@ -130,7 +121,7 @@ describe("playthrough manager", () => {
     await managerReady(page);
     expect(await completeCount(page)).toMatch(/^0 \/ \d+$/);
 
-    await chooseBackup(page, file!);
+    await chooseBackup(page, file);
     expect(await page.locator("[data-save-preview] h3").innerText()).toBe("Merge into Second run #2");
     expect(await page.locator("[data-save-preview] p").last().innerText()).toBe(
       "Add 1 check and 0 robbery observations. Already saved here: 0 checks and 0 observations.",
@@ -150,17 +141,15 @@ describe("playthrough manager", () => {
   });
 
   it("merges a backup made in one fresh profile into another", async () => {
-    const one = await withBridge("#/");
+    const one = await openWithFileBridge("#/");
     const [id] = await checkOnStory(one.page, 1);
     await openProgress(one.page);
-    await one.page.click('[data-save="export"]');
-    await waitForText(one.page, "[data-save-message]", "Choose where to save your backup.");
-    const [file] = await saved(one.page);
-    expect(file!.name).toBe("orvessa-default.json");
+    const file = await exportBackup(one.page);
+    expect(file.name).toBe("orvessa-default.json");
 
     const other = await openGuide("#/progress");
     await managerReady(other.page);
-    await chooseBackup(other.page, file!);
+    await chooseBackup(other.page, file);
     expect(await other.page.locator("[data-save-preview] h3").innerText()).toBe("Merge into default");
     await other.page.click('[data-save="merge"]');
     await waitForText(other.page, "#status", "Backup merged.");
@@ -173,18 +162,8 @@ describe("playthrough manager", () => {
   });
 
   it("shows the service's conflict text when the preview went stale", async () => {
-    const guide = await withBridge("#/");
+    const guide = await backupChosenAfterClear();
     const { page } = guide;
-    await checkOnStory(page, 1);
-    await openProgress(page);
-    await page.click('[data-save="export"]');
-    await waitForText(page, "[data-save-message]", "Choose where to save your backup.");
-    const [file] = await saved(page);
-    await page.click('[data-save="clear"]');
-    await page.click('[data-save="confirm-clear"]');
-    await waitForText(page, "#status", "Progress cleared.");
-    await managerReady(page);
-    await chooseBackup(page, file!);
 
     // Another view of the guide checks an entry after the preview was made.
     const other = await guide.context.newPage();
@@ -216,18 +195,8 @@ describe("playthrough manager", () => {
   });
 
   it("keeps a chosen backup's preview when the catalog reloads under it", async () => {
-    const guide = await withBridge("#/");
+    const guide = await backupChosenAfterClear();
     const { page } = guide;
-    await checkOnStory(page, 1);
-    await openProgress(page);
-    await page.click('[data-save="export"]');
-    await waitForText(page, "[data-save-message]", "Choose where to save your backup.");
-    const [file] = await saved(page);
-    await page.click('[data-save="clear"]');
-    await page.click('[data-save="confirm-clear"]');
-    await waitForText(page, "#status", "Progress cleared.");
-    await managerReady(page);
-    await chooseBackup(page, file!);
     await page.evaluate(() => document.getElementById("save-tools")!.setAttribute("data-old", ""));
 
     // A spoiler change reloads the catalog and draws the progress page anew.

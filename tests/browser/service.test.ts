@@ -1,5 +1,28 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newGuidePage, openGuide, waitForStart } from "./harness.ts";
+
+// The checks the catalog reports as saved.
+function liveChecks(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
+}
+
+// Two entries that are not robbery sites, whose checks carry no robbery state.
+function twoPlainEntries(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await (await fetch("/api/catalog")).json()).entries
+      .filter((entry: { subtype?: string }) => entry.subtype !== "Illegal Operations")
+      .slice(0, 2)
+      .map((entry: { id: string }) => entry.id),
+  );
+}
+
+// Runs in the page: checks one entry and returns the reply.
+function check(id: string): Promise<{ status: number; body: unknown }> {
+  return fetch("/api/progress", { method: "PUT", body: JSON.stringify({ id, checked: true }) }).then(
+    async (res) => ({ status: res.status, body: await res.json() }),
+  );
+}
 
 describe("local data service in the built guide", () => {
   it("keeps a check sent through fetch across a reload", async () => {
@@ -28,8 +51,7 @@ describe("local data service in the built guide", () => {
 
     await guide.reload();
     await guide.waitForStart();
-    const checks = await guide.page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
-    expect(checks).toContain(id);
+    expect(await liveChecks(guide.page)).toContain(id);
     expect(guide.errors).toEqual([]);
   });
 });
@@ -48,26 +70,15 @@ describe("a store that fails in the web view's object store", () => {
     });
     await guide.goto();
     await guide.waitForStart();
-    const ids: string[] = await guide.page.evaluate(async () =>
-      (await (await fetch("/api/catalog")).json()).entries
-        .filter((entry: { subtype?: string }) => entry.subtype !== "Illegal Operations")
-        .slice(0, 2)
-        .map((entry: { id: string }) => entry.id),
-    );
-    const check = (id: string) =>
-      fetch("/api/progress", { method: "PUT", body: JSON.stringify({ id, checked: true }) }).then(
-        async (res) => ({ status: res.status, body: await res.json() }),
-      );
+    const ids = await twoPlainEntries(guide.page);
     expect((await guide.page.evaluate(check, ids[0])).status).toBe(200);
     const refused = await guide.page.evaluate(check, ids[1]);
     expect(refused.status).toBe(500);
     expect(refused.body).toEqual({ error: expect.any(String) });
-    const live = await guide.page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
-    expect(live).toEqual([ids[0]]);
+    expect(await liveChecks(guide.page)).toEqual([ids[0]]);
     await guide.reload();
     await guide.waitForStart();
-    const stored = await guide.page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
-    expect(stored).toEqual([ids[0]]);
+    expect(await liveChecks(guide.page)).toEqual([ids[0]]);
   });
 });
 
@@ -77,25 +88,15 @@ describe("two pages of the guide open at once", () => {
     const second = await first.context.newPage();
     await second.goto(first.page.url());
     await waitForStart(second);
-    const ids: string[] = await first.page.evaluate(async () =>
-      (await (await fetch("/api/catalog")).json()).entries
-        .filter((entry: { subtype?: string }) => entry.subtype !== "Illegal Operations")
-        .slice(0, 2)
-        .map((entry: { id: string }) => entry.id),
-    );
-    const check = (id: string) =>
-      fetch("/api/progress", { method: "PUT", body: JSON.stringify({ id, checked: true }) }).then(
-        (res) => res.status,
-      );
-    expect(await first.page.evaluate(check, ids[0])).toBe(200);
-    expect(await second.evaluate(check, ids[1])).toBe(200);
+    const ids = await twoPlainEntries(first.page);
+    expect((await first.page.evaluate(check, ids[0])).status).toBe(200);
+    expect((await second.evaluate(check, ids[1])).status).toBe(200);
     await first.reload();
     await first.waitForStart();
     await second.reload();
     await waitForStart(second);
     for (const page of [first.page, second]) {
-      const checks = await page.evaluate(async () => (await (await fetch("/api/catalog")).json()).checks);
-      expect([...checks].sort()).toEqual([...ids].sort());
+      expect((await liveChecks(page)).sort()).toEqual([...ids].sort());
     }
   });
 });

@@ -71,6 +71,5 @@ window.addEventListener(switchEvent, (event) => {
 });
 search.addEventListener("input", onSearchInput);
 window.addEventListener("hashchange", onHashChange);
-// The robbery tracker binds to the main area here once it lands.
 
 void load();

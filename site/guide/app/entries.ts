@@ -70,7 +70,7 @@ export function compareGuide(a: CatalogEntry, b: CatalogEntry): number {
   if (aOrder !== bOrder) {
     if (aOrder === undefined) return 1;
     if (bOrder === undefined) return -1;
-    if (aOrder !== bOrder) return aOrder - bOrder;
+    return aOrder - bOrder;
   }
   return collator.compare(text(a.title), text(b.title));
 }
@@ -183,10 +183,11 @@ function field(filters: PageFilters, name: string): string {
   return Object.hasOwn(filters, name) ? text(filters[name]) : "";
 }
 
-function tagList(filters: PageFilters): string[] | undefined {
+/** The place picker's chosen tags of a filter record, or none when it holds no choice. */
+export function chosenTags(filters: PageFilters): string[] | undefined {
   const tags = filters.locationTags as unknown;
   if (tags instanceof Set) return [...(tags as Set<string>)];
-  return Array.isArray(tags) ? tags : undefined;
+  return Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === "string") : undefined;
 }
 
 export function filteredEntries(key: string, base: readonly CatalogEntry[]): CatalogEntry[] {
@@ -200,7 +201,7 @@ export function filteredEntries(key: string, base: readonly CatalogEntry[]): Cat
   const chapterText = field(filters, "chapter");
   const completion = field(filters, "completion");
   const sort = field(filters, "sort");
-  const tagged = tagList(filters);
+  const tagged = chosenTags(filters);
   const tags = tagged ? new Set(tagged) : undefined;
   const chosen = chapterText === "" ? undefined : Number(chapterText);
   const storySoFar =
@@ -347,7 +348,7 @@ export function toolbar(key: string, base: readonly CatalogEntry[]): string {
     if (current !== "" && !allowed.includes(current)) filters[name] = "";
     else if (!Object.hasOwn(filters, name) || typeof filters[name] !== "string") filters[name] = current;
   }
-  const tags = tagList(filters);
+  const tags = chosenTags(filters);
   if (tags && tags.length > 0) {
     const kept = tags.filter(
       (tag) => !tag.startsWith("subtype:") || found.subtypes.includes(tag.slice("subtype:".length)),

@@ -6,7 +6,7 @@ import { pages } from "../pages.ts";
 import { regionGuideById } from "../region-guides.ts";
 import { mapPreview } from "../startup.ts";
 import type { CatalogEntry } from "../types.ts";
-import { baseEntries, filteredEntries, setLocationTags } from "./entries.ts";
+import { baseEntries, chosenTags, entryHref, filteredEntries, setLocationTags } from "./entries.ts";
 import { pageHeader } from "./html.ts";
 import { route, titleFor } from "./route.ts";
 import { setReturnRoute } from "./router.ts";
@@ -34,12 +34,6 @@ export const relabelledSubtypes: ReadonlyMap<string, string> = new Map([
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
-}
-
-function chosenTags(filters: PageFilters): string[] | undefined {
-  const tags = filters.locationTags as unknown;
-  if (tags instanceof Set) return [...(tags as Set<string>)];
-  return Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === "string") : undefined;
 }
 
 /** The chosen tag values of a filter record, or none for every place. */
@@ -188,7 +182,7 @@ export function createMapHost(deps: MapHostDeps) {
 
   function onOpen(id: string): void {
     setReturnRoute("#/map");
-    location.hash = `#/entry/${encodeURIComponent(id)}`;
+    location.hash = entryHref(id);
   }
 
   /** Keeps the header and replaces what follows it. */
@@ -261,5 +255,3 @@ export function createMapHost(deps: MapHostDeps) {
     current: () => ({ handle, mapView }),
   };
 }
-
-export type MapHost = ReturnType<typeof createMapHost>;

@@ -1,11 +1,20 @@
 // The page router: draws the page of the current address into the main area from the client state.
+import type { CoverageContext } from "../coverage.ts";
 import { missionSections } from "../missions.ts";
 import { type PageKey, pages } from "../pages.ts";
 import { navEvent } from "../shell-events.ts";
 import type { CatalogEntry, ClientCatalog } from "../types.ts";
 import { announce } from "./announce.ts";
 import { empty, escapeHtml, notice, pageHeader } from "./html.ts";
-import { isRegionMapRoute, navigationKey, type Route, type RouteKey, route, titleFor } from "./route.ts";
+import {
+  isRegionMapRoute,
+  missionSection,
+  navigationKey,
+  type Route,
+  type RouteKey,
+  route,
+  titleFor,
+} from "./route.ts";
 import { state } from "./state.ts";
 
 /** What a page renderer is given. The main area is the renderer's to fill. */
@@ -33,13 +42,6 @@ export interface PageContext {
   escape: (value: unknown) => string;
   announce: (message: string) => void;
   mountRegionalMap: (host: HTMLElement, regionId: string) => Promise<unknown>;
-}
-
-export interface CoverageContext {
-  chapter: number;
-  entryId?: string;
-  titleFor: (category: string) => string;
-  escape: (value: unknown) => string;
 }
 
 type WikiModule = { mountWiki(host: HTMLElement, context: PageContext): unknown };
@@ -120,16 +122,9 @@ export function pageName(key: RouteKey): string {
 export function unavailablePage(view: PageView): undefined {
   const key = view.route.key;
   const info = Object.hasOwn(pages, key) ? pages[key as PageKey] : undefined;
-  const title = key === "missions" ? missionSections[missionSectionOf(view.route)].title : pageName(key);
+  const title = key === "missions" ? missionSections[missionSection(view.route.id)].title : pageName(key);
   view.main.innerHTML = `${pageHeader(title, info?.intro)}${notice(`${pageName(key)} is unavailable.`)}`;
   return undefined;
-}
-
-function missionSectionOf(route: Route) {
-  const id = route.id;
-  return id !== undefined && Object.hasOwn(missionSections, id)
-    ? (id as keyof typeof missionSections)
-    : "all";
 }
 
 // Router state: the last navigation key sent, the page to return to from an entry page, and the
