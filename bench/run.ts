@@ -19,9 +19,9 @@ async function main(): Promise<void> {
   );
   const large = await largeCatalogBytes();
   sections.push(
-    await benchService("Large catalog", large, { checks: 2000, historyRows: 20000, events: 2000 }, 30, {
-      read: 3,
-      write: 1.5,
+    await benchService("Large catalog", large, { checks: 2000, historyRows: 20000, events: 2000 }, 60, {
+      read: 1,
+      write: 1.15,
     }),
   );
   sections.push(await benchClusters());

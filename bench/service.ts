@@ -1,9 +1,11 @@
 // Benchmarks of the local data service: catalog reads, check writes, backup preview and merge,
 // each against the floor it cannot beat, on one catalog image.
+import { createHash } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
 import { isVisible } from "../site/mobile/catalog.ts";
 import { createService, type Service } from "../site/mobile/host.ts";
 import { isSite } from "../site/mobile/robberies.ts";
+import { scriptSha256, sha256Hex, startSha256 } from "../site/mobile/sha256.ts";
 import { imageStore, openStorage } from "../site/mobile/storage.ts";
 import { memoryStore, sqlEngine } from "../site/mobile/test-fixtures.ts";
 import type { CatalogSnapshot } from "../site/mobile/types.ts";
@@ -17,14 +19,19 @@ export interface Workload {
 
 const origin = "http://guide.test";
 
-async function call(service: Service, method: string, path: string, body?: unknown) {
-  const reply = await service.handle({
+/** The reply text of a request that must succeed. */
+async function reply(service: Service, method: string, path: string, body?: unknown): Promise<string> {
+  const answer = await service.handle({
     url: new URL(path, origin),
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (reply.status !== 200) throw new Error(`${method} ${path}: ${reply.status} ${reply.text}`);
-  return JSON.parse(reply.text) as Record<string, unknown>;
+  if (answer.status !== 200) throw new Error(`${method} ${path}: ${answer.status} ${answer.text}`);
+  return answer.text;
+}
+
+async function call(service: Service, method: string, path: string, body?: unknown) {
+  return JSON.parse(await reply(service, method, path, body)) as Record<string, unknown>;
 }
 
 function uuidFor(n: number): string {
@@ -88,6 +95,8 @@ export async function benchService(
   targets?: { read: number; write: number },
 ): Promise<string[]> {
   const SQL = await sqlEngine();
+  // The hasher the page makes at start, so that fingerprints cost what they cost there.
+  await startSha256();
   const image =
     workload.checks + workload.events + workload.historyRows > 0
       ? await populated(catalog, workload)
@@ -98,16 +107,19 @@ export async function benchService(
   const service = await createService({ SQL, store, shippedCatalog: async () => catalog });
   const lines = [`${name}: ${(image.length / 1024).toFixed(0)} KiB image (${image.length} bytes)`];
 
-  // Catalog read at chapter 5, against parsing the same snapshot and writing the same reply.
-  const snapshotText = String(
-    service.connection().exec("SELECT snapshot FROM revisions ORDER BY revision DESC LIMIT 1")[0]
-      .values[0][0],
-  );
+  // Catalog read at chapter 5, against selecting the newest snapshot, parsing it and writing the same
+  // reply: the work of building the reply from the database once. The read is timed up to the reply
+  // text the page receives; the page's own parse of it is the page's cost, not the service's.
+  const newestSnapshot = () =>
+    String(
+      service.connection().exec("SELECT snapshot FROM revisions ORDER BY revision DESC LIMIT 1")[0]
+        .values[0][0],
+    );
   const replyValue = await call(service, "GET", "/api/catalog?chapter=5");
   const [read, readFloor] = await measureEach(runs, [
-    () => call(service, "GET", "/api/catalog?chapter=5"),
+    () => reply(service, "GET", "/api/catalog?chapter=5"),
     () => {
-      JSON.parse(snapshotText);
+      JSON.parse(newestSnapshot());
       return JSON.stringify(replyValue);
     },
   ]);
@@ -125,6 +137,18 @@ export async function benchService(
     },
   ]);
   lines.push(line("PUT /api/progress (state changes)", write, writeFloor, targets?.write));
+
+  // The fingerprint every tracked change takes of the playthrough's state, beside the engine's own.
+  const state = await call(service, "GET", "/api/playthroughs/export");
+  const stateText = JSON.stringify({ checks: state.checks, robberies: state.robberies });
+  const [compiled, script, native] = await measureEach(runs, [
+    () => sha256Hex(stateText),
+    () => scriptSha256(stateText),
+    () => createHash("sha256").update(stateText, "utf8").digest("hex"),
+  ]);
+  const stateSize = `${(stateText.length / 1024).toFixed(0)} KiB state`;
+  lines.push(line(`SHA-256, compiled (${stateSize}; peer node:crypto)`, compiled, native));
+  lines.push(line(`SHA-256, script (${stateSize}; peer node:crypto)`, script, native));
 
   // Preview and merge of the default playthrough's backup into fresh playthroughs.
   const backup = await call(service, "GET", "/api/playthroughs/export");

@@ -75,6 +75,65 @@ describe("backups", () => {
     });
   });
 
+  // Backup texts with a member nested `depth` lists deep, written as text: writing them from values
+  // would recurse as deep as they nest.
+  const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  const backupText = (members: string) =>
+    `{"format":"orvessa-playthrough","version":1,"provenance":"manual","playthrough":"Elsewhere",${members}}`;
+  const eventText = JSON.stringify(event(1)).slice(0, -1);
+  const deepBackups: [string, string][] = [
+    ["an extra member", backupText(`"checks":[],"robberies":[],"notes":${nested(100_000)}`)],
+    ["the event list", backupText(`"checks":[],"robberies":${nested(100_000)}`)],
+    [
+      "a member of an event",
+      backupText(`"checks":[],"robberies":[${eventText},"notes":${nested(100_000)}}]`),
+    ],
+    [
+      "an extra member, one level beyond the limit",
+      backupText(`"checks":[],"robberies":[],"notes":${nested(64)}`),
+    ],
+  ];
+
+  it.each(deepBackups)("refuses a backup with %s nested too deep, in preview and merge", async (_, file) => {
+    const { request, store } = await testService();
+    for (const action of ["preview", "merge"]) {
+      const body = `{"playthrough":"default","backup":${file},"token":"${"0".repeat(64)}"}`;
+      expect(await request("POST", `/api/playthroughs/${action}`, body)).toEqual({
+        status: 400,
+        body: { error: "Choose a version 1 Orvessa manual progress backup." },
+      });
+    }
+    expect(store.writes()).toBe(0);
+  });
+
+  it("previews and merges a backup that nests up to the limit", async () => {
+    const { request } = await testService();
+    const file = backupText(`"checks":["poi-garage"],"robberies":[],"notes":${nested(63)}`);
+    const preview = await request(
+      "POST",
+      "/api/playthroughs/preview",
+      `{"playthrough":"default","backup":${file}}`,
+    );
+    expect(preview.body).toMatchObject({ added: 1 });
+    const { token } = preview.body as Preview;
+    const merged = await request(
+      "POST",
+      "/api/playthroughs/merge",
+      `{"playthrough":"default","backup":${file},"token":"${token}"}`,
+    );
+    expect(merged).toEqual({
+      status: 200,
+      body: {
+        playthrough: "default",
+        added: 1,
+        overlapping: 0,
+        unknown: 0,
+        eventsAdded: 0,
+        eventsOverlapping: 0,
+      },
+    });
+  });
+
   it("round-trips: export, clear, preview and merge into another playthrough, then merge again to no effect", async () => {
     const { request, store } = await testService();
     await request("PUT", "/api/progress", { id: "story-prologue", checked: true });

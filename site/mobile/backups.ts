@@ -34,9 +34,31 @@ export interface MergePreview extends MergeSummary {
 
 const backupMessage = "Choose a version 1 Orvessa manual progress backup.";
 
+// How deep lists and objects may nest in a backup. An exported one nests 3 deep (the backup, its
+// events, an event); the merge token writes the whole backup as JSON, which recurses once per level,
+// so a deeper one would run the engine out of stack instead of getting a clear answer.
+const backupDepthLimit = 64;
+
+/** Whether lists and objects nest at most `limit` deep in a value, walked level by level without recursion. */
+export function nestsWithin(value: unknown, limit: number): boolean {
+  let level: unknown[] = [value];
+  for (let depth = 1; ; depth++) {
+    const next: unknown[] = [];
+    for (const item of level) {
+      if (item === null || typeof item !== "object") continue;
+      if (depth > limit) return false;
+      for (const child of Object.values(item))
+        if (child !== null && typeof child === "object") next.push(child);
+    }
+    if (next.length === 0) return true;
+    level = next;
+  }
+}
+
 function isBackup(file: unknown): boolean {
   const checks = member(file, "checks");
   return (
+    nestsWithin(file, backupDepthLimit) &&
     member(file, "format") === "orvessa-playthrough" &&
     member(file, "version") === 1 &&
     member(file, "provenance") === "manual" &&

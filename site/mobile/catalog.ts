@@ -8,12 +8,16 @@ import type {
   CatalogSource,
 } from "./types.ts";
 
-export interface CatalogView {
+/** What one chapter limit shows of the snapshot, whatever the playthrough: the same for every request. */
+export interface CatalogPart {
   chapters: Record<string, unknown>[];
   entries: CatalogEntry[];
   locations: CatalogLocation[];
   regions: CatalogRegion[];
   sources: CatalogSource[];
+}
+
+export interface CatalogView extends CatalogPart {
   checks: string[];
 }
 
@@ -35,7 +39,7 @@ function chapterFor(chapter: CatalogChapter, limit: number): Record<string, unkn
   return copy;
 }
 
-export function catalogView(snapshot: CatalogSnapshot, checks: string[], chapter: number): CatalogView {
+export function catalogPart(snapshot: CatalogSnapshot, chapter: number): CatalogPart {
   const shown = snapshot.entries.filter((entry) => isVisible(entry, chapter));
   const shownIds = new Set(shown.map((entry) => entry.id));
 
@@ -64,8 +68,14 @@ export function catalogView(snapshot: CatalogSnapshot, checks: string[], chapter
     locations,
     regions,
     sources,
-    checks: checks.filter((id) => shownIds.has(id)),
   };
+}
+
+/** The catalog part with the checked ids that name shown entries, in their order. */
+export function catalogView(snapshot: CatalogSnapshot, checks: string[], chapter: number): CatalogView {
+  const part = catalogPart(snapshot, chapter);
+  const shownIds = new Set(part.entries.map((entry) => entry.id));
+  return { ...part, checks: checks.filter((id) => shownIds.has(id)) };
 }
 
 /** Parses a snapshot text, refusing one that lacks the lists the service reads. */

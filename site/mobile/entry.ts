@@ -2,6 +2,7 @@
 // client for same-origin /api/ requests, and only then loads the guide's shell.
 import type { SqlJsStatic } from "sql.js";
 import { catalogFetcher, createService, type Service, type StoreNotices } from "./host.ts";
+import { startSha256 } from "./sha256.ts";
 import { imageStore, openStorage } from "./storage.ts";
 
 type EngineInit = (config: { locateFile(file: string): string }) => Promise<SqlJsStatic>;
@@ -59,7 +60,12 @@ export function interceptFetch(service: Service, pageFetch: typeof fetch): typeo
 
 export async function start(): Promise<void> {
   const init = await loadEngine();
-  const [SQL, storage] = await Promise.all([init({ locateFile: (file) => `/${file}` }), openStorage()]);
+  // The hasher is made while the engine starts: fingerprints inside a transaction wait for nothing.
+  const [SQL, storage] = await Promise.all([
+    init({ locateFile: (file) => `/${file}` }),
+    openStorage(),
+    startSha256(),
+  ]);
   const pageFetch = window.fetch.bind(window);
   const service = await createService({
     SQL,

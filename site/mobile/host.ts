@@ -2,6 +2,7 @@
 // every /api/ request one at a time, storing the whole image after each write.
 import type { Database as SqlDatabase, SqlJsStatic } from "sql.js";
 import { messageOf, ProgressError, saveFailure, statusOf } from "./errors.ts";
+import { replyText } from "./json.ts";
 import { type Router, type RouterOptions, routes } from "./router.ts";
 
 /** The newest catalog revision an image must hold; older images take the shipped one's. */
@@ -188,7 +189,7 @@ export async function createService(options: HostOptions): Promise<Service> {
         lastStored = bytes;
         options.notices?.announce();
       }
-      return { status: 200, text: JSON.stringify(value), contentType: "application/json" };
+      return { status: 200, text: replyText(value), contentType: "application/json" };
     } catch (error) {
       return { status: statusOf(error), text: JSON.stringify({ error: messageOf(error) }) };
     }

@@ -10,3 +10,21 @@ export function compactJson(value: unknown): string {
 export function fingerprint(value: unknown): string {
   return sha256Hex(compactJson(value));
 }
+
+const serialised = Symbol("serialised JSON text");
+
+/** A reply value the router has already written as compact JSON text, handed to the host as it is. */
+export interface JsonText {
+  readonly [serialised]: string;
+}
+
+export function jsonText(text: string): JsonText {
+  return { [serialised]: text };
+}
+
+/** The compact JSON text of a reply value: its own text when it was written already. */
+export function replyText(value: unknown): string {
+  if (typeof value === "object" && value !== null && serialised in value)
+    return (value as JsonText)[serialised];
+  return compactJson(value);
+}

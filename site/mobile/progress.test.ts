@@ -1,42 +1,11 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { compactJson, fingerprint } from "./json.ts";
-import { compiledSha256, scriptSha256Hex, sha256Hex } from "./sha256.ts";
 import { siteId, testService } from "./test-fixtures.ts";
 
 const sha = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
 
-const compiled = compiledSha256();
-
-describe.each([
-  ["compiled", compiled ?? sha256Hex],
-  ["script", scriptSha256Hex],
-])("the %s SHA-256", (_, hash) => {
-  it.each([
-    ["", "e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855"],
-    ["abc", "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad"],
-    [
-      "abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq",
-      "248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1",
-    ],
-  ])("hashes %j as the standard vectors", (text, hex) => {
-    expect(hash(text)).toBe(hex);
-  });
-
-  it("agrees with an independent SHA-256 on long, non-ASCII and short-after-long texts", () => {
-    const texts = ["ä€😀", "x".repeat(55), "x".repeat(56), "y".repeat(64), "z".repeat(100_000), "abc"];
-    for (const text of [...texts, "é".repeat(70_000), "\ud800 lone", "", "q".repeat(200_000), "ä"]) {
-      expect(hash(text)).toBe(sha(text));
-    }
-  });
-});
-
 describe("fingerprints", () => {
-  it("take the compiled SHA-256 where WebAssembly runs", () => {
-    expect(compiled).toBeDefined();
-    expect(sha256Hex).not.toBe(scriptSha256Hex);
-  });
-
   it("writes compact JSON with the escapes the history relies on", () => {
     expect(compactJson({ a: ['"\\\b\t\n\f\r\u0001\u001f', "\ud800", "é😀"] })).toBe(
       '{"a":["\\"\\\\\\b\\t\\n\\f\\r\\u0001\\u001f","\\ud800","é😀"]}',

@@ -1,5 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { siteId, testService } from "./test-fixtures.ts";
+import { catalogRevisions } from "../../content/catalog.ts";
+import { catalogFile } from "../../scripts/catalog-db.ts";
+import { catalogView, parseSnapshot } from "./catalog.ts";
+import { database } from "./database.ts";
+import { createService, type StoreNotices } from "./host.ts";
+import { createProgress } from "./progress.ts";
+import { createRobberies, isSite } from "./robberies.ts";
+import {
+  memoryStore,
+  siteId,
+  smallRevisions,
+  smallSnapshot,
+  sqlEngine,
+  type TestService,
+  testService,
+} from "./test-fixtures.ts";
 
 const longName = "x".repeat(81);
 const eightyWithAstral = `${"x".repeat(78)}😀`;
@@ -159,5 +174,132 @@ describe("router", () => {
     };
     expect(reply.totals).toEqual({ verified: 1, draft: 0 });
     expect(reply.revision).toEqual({ number: 4, updatedAt: "2026-02-20T09:30:15Z" });
+  });
+});
+
+/** The catalog reply written whole, from stores of its own over a copy of the image. */
+async function wholeCatalogReply(image: Uint8Array, chapter: number, playthrough: string): Promise<string> {
+  const sql = new (await sqlEngine()).Database(image);
+  try {
+    const db = database(sql);
+    const robberies = createRobberies(db);
+    const store = createProgress(db, robberies);
+    const newest = db.prepare("SELECT snapshot FROM revisions ORDER BY revision DESC LIMIT 1").get();
+    const snapshot = parseSnapshot(String(newest?.snapshot));
+    const checks = db
+      .prepare("SELECT entry_id FROM checks WHERE playthrough = ? ORDER BY rowid")
+      .all(playthrough)
+      .map((row) => String(row.entry_id));
+    const view = catalogView(snapshot, checks, chapter);
+    return JSON.stringify({
+      ...view,
+      playthroughs: store.names(),
+      checkVersions: store.checkVersions(playthrough, view.entries),
+      robberies: robberies.view(playthrough, view.entries, view.checks),
+    });
+  } finally {
+    sql.close();
+  }
+}
+
+async function catalogText(service: TestService, chapter: number, playthrough: string): Promise<string> {
+  const query = `?chapter=${chapter}&playthrough=${encodeURIComponent(playthrough)}`;
+  const reply = await service.service.handle({
+    url: new URL(`/api/catalog${query}`, "http://guide.test"),
+    method: "GET",
+  });
+  expect(reply.status).toBe(200);
+  return reply.text;
+}
+
+describe("catalog reply text", () => {
+  it("is byte for byte the reply written whole, for every chapter and playthrough, as progress changes", async () => {
+    const SQL = await sqlEngine();
+    const revisions = catalogRevisions();
+    const shipped = catalogFile(SQL, revisions);
+    const newest = revisions[revisions.length - 1].snapshot as {
+      entries: { id: string; spoiler?: number; category: string; subtype?: string }[];
+    };
+    const site = newest.entries.find((entry) => isSite(entry) && entry.spoiler === 0);
+    const late = newest.entries.find((entry) => !isSite(entry) && entry.spoiler === 4);
+    const early = newest.entries.filter((entry) => !isSite(entry) && entry.spoiler === 0).slice(0, 3);
+    if (!site || !late || early.length < 3)
+      throw new Error("the shipped catalog lacks the entries this test needs");
+    const service = await testService({ shipped });
+    const names = ["default", "Run B", 'Zoë "😀"'];
+    const put = async (path: string, body: Record<string, unknown>) =>
+      expect((await service.request("PUT", path, body)).status).toBe(200);
+
+    const steps: [string, () => Promise<unknown>][] = [
+      ["the first start", async () => undefined],
+      [
+        "checks in two playthroughs, one beyond the early chapters",
+        async () => {
+          for (const entry of early) await put("/api/progress", { id: entry.id, checked: true, chapter: 5 });
+          await put("/api/progress", {
+            id: late.id,
+            checked: true,
+            chapter: 5,
+            playthrough: "Run B",
+          });
+          await put("/api/progress", {
+            id: site.id,
+            checked: true,
+            playthrough: names[2],
+          });
+        },
+      ],
+      [
+        "a robbery observation and a cleared check",
+        async () => {
+          await put("/api/robberies", {
+            id: site.id,
+            eventId: "00000000-0000-4000-8000-000000000001",
+            kind: "availability",
+            value: "available-again",
+            recordedAt: "2026-06-01T11:00:00.000Z",
+            expectedVersion: 0,
+          });
+          await put("/api/progress", { id: early[1].id, checked: false });
+        },
+      ],
+    ];
+    for (const [step, act] of steps) {
+      await act();
+      const image = service.store.stored() ?? shipped;
+      for (const playthrough of names) {
+        for (const chapter of [5, 0, 1, 4, 2, 3, 0]) {
+          const expected = await wholeCatalogReply(image, chapter, playthrough);
+          expect(
+            await catalogText(service, chapter, playthrough),
+            `${step}, ${playthrough}, chapter ${chapter}`,
+          ).toBe(expected);
+        }
+      }
+    }
+    const last = JSON.parse(await catalogText(service, 5, "default"));
+    expect(last.checks).toEqual([early[0].id, early[2].id]);
+    expect(last.robberies[site.id]).toMatchObject({ availability: "available-again", version: 1 });
+  });
+
+  it("starts afresh when another page's image brings a new snapshot", async () => {
+    const SQL = await sqlEngine();
+    const store = memoryStore();
+    const listeners: (() => void)[] = [];
+    const notices: StoreNotices = { announce: () => undefined, listen: (changed) => listeners.push(changed) };
+    const shipped = catalogFile(SQL, smallRevisions());
+    const service = await createService({ SQL, store, shippedCatalog: async () => shipped, notices });
+    const get = async () =>
+      JSON.parse(
+        (await service.handle({ url: new URL("/api/catalog", "http://guide.test"), method: "GET" })).text,
+      ) as { entries: { title: string }[] };
+    expect((await get()).entries[0].title).toBe("Prologue");
+
+    const renamed = smallSnapshot();
+    renamed.entries[0].title = "Prologue, revised";
+    const revisions = smallRevisions();
+    await store.write(catalogFile(SQL, [...revisions, { ...revisions[1], revision: 5, snapshot: renamed }]));
+    for (const changed of listeners) changed();
+    expect((await get()).entries[0].title).toBe("Prologue, revised");
   });
 });

@@ -1,9 +1,10 @@
 // The local API: one function that answers a request from the database behind one connection.
 import type { Database as SqlDatabase } from "sql.js";
-import { catalogView, isVisible, parseSnapshot } from "./catalog.ts";
+import { catalogPart, isVisible, parseSnapshot } from "./catalog.ts";
 import { catalogCoverage } from "./coverage.ts";
 import { database } from "./database.ts";
 import { ProgressError, reject } from "./errors.ts";
+import { compactJson, jsonText } from "./json.ts";
 import { createProgress, type ProgressStore, saveName } from "./progress.ts";
 import { type Clock, createRobberies } from "./robberies.ts";
 import { type CatalogEntry, member, type RevisionRow } from "./types.ts";
@@ -16,6 +17,7 @@ export interface RouterRequest {
   body: unknown;
 }
 
+/** Gives the reply value, or its compact JSON text already written (`jsonText`). */
 export type Router = (request: RouterRequest) => Promise<unknown>;
 
 export interface PlaythroughHandlerContext {
@@ -135,6 +137,22 @@ export function routes(sql: SqlDatabase, options: RouterOptions = {}): Router {
   }
   const checkedIds = db.prepare("SELECT entry_id FROM checks WHERE playthrough = ? ORDER BY rowid");
 
+  // The catalog part of a catalog reply depends on the chapter alone while this connection's snapshot
+  // stands, so it is written as JSON text once per chapter; a reopened connection starts afresh.
+  const catalogParts = new Map<number, { text: string; entries: CatalogEntry[]; ids: Set<string> }>();
+
+  function catalogPartAt(chapter: number) {
+    let part = catalogParts.get(chapter);
+    if (!part) {
+      const { chapters, entries, locations, regions, sources } = catalogPart(snapshot, chapter);
+      // Without its closing brace, so that the playthrough's members can follow.
+      const text = compactJson({ chapters, entries, locations, regions, sources }).slice(0, -1);
+      part = { text, entries, ids: new Set(entries.map((entry) => entry.id)) };
+      catalogParts.set(chapter, part);
+    }
+    return part;
+  }
+
   function visibleEntry(id: unknown, chapter: number): CatalogEntry {
     const entry =
       typeof id === "string"
@@ -168,14 +186,17 @@ export function routes(sql: SqlDatabase, options: RouterOptions = {}): Router {
     if (method === "GET" && path === "/api/coverage") return catalogCoverage(row, chapter);
 
     if (method === "GET" && path === "/api/catalog") {
-      const checks = checkedIds.all(playthrough).map((item) => String(item.entry_id));
-      const view = catalogView(snapshot, checks, chapter);
-      return {
-        ...view,
-        playthroughs: store.names(),
-        checkVersions: store.checkVersions(playthrough, view.entries),
-        robberies: robberies.view(playthrough, view.entries, view.checks),
-      };
+      const part = catalogPartAt(chapter);
+      const checks = checkedIds
+        .all(playthrough)
+        .map((item) => String(item.entry_id))
+        .filter((id) => part.ids.has(id));
+      // The same text as writing the whole reply at once: its members follow the catalog part's.
+      return jsonText(
+        `${part.text},"checks":${compactJson(checks)},"playthroughs":${compactJson(store.names())}` +
+          `,"checkVersions":${compactJson(store.checkVersions(playthrough, part.entries))}` +
+          `,"robberies":${compactJson(robberies.view(playthrough, part.entries, checks))}}`,
+      );
     }
 
     if (method === "PUT" && (path === "/api/progress" || path === "/api/robberies")) {
