@@ -1,16 +1,12 @@
 // Saving one check mark: pending mark, the versioned write, the reply applied to the client catalog,
 // the status line, and the focus put back where the user left it.
-import { apiPaths, isApiFailure, put } from "../../mobile/api.ts";
+import { apiPaths, type CheckResult, isApiFailure, put } from "../../mobile/api.ts";
 import type { RobberySiteState } from "../types.ts";
 import { pendingKey } from "./entries.ts";
 import type { GuideState } from "./state.ts";
 
 /** What the page reads of a check reply; `id` is ignored. */
-export interface CheckResultReply {
-  checked: boolean;
-  version: string | null;
-  robbery?: RobberySiteState;
-}
+export type CheckResultReply = Omit<CheckResult, "id">;
 
 export const checkMessages = {
   complete: "Marked complete.",
