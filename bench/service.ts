@@ -5,7 +5,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { isVisible } from "../site/mobile/catalog.ts";
 import { createService, type Service } from "../site/mobile/host.ts";
 import { isSite } from "../site/mobile/robberies.ts";
-import { scriptSha256, sha256Hex, startSha256 } from "../site/mobile/sha256.ts";
+import { scriptSha256, sha256Hex, startSha256 } from "../site/mobile/digest.ts";
 import { imageStore, openStorage } from "../site/mobile/storage.ts";
 import { memoryStore, sqlEngine } from "../site/mobile/test-fixtures.ts";
 import type { CatalogSnapshot } from "../site/mobile/types.ts";

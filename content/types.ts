@@ -1,51 +1,18 @@
-// Shapes of the catalog as it is authored here. They are stricter than what the service reads
-// (site/mobile/types.ts) so that a typo in a field name fails the type check.
+// Shapes of the catalog as it is authored here: the API's catalog shapes, with the members that
+// every authored record must have made required, so that a record without them fails the type check.
+import type { CatalogEntry, CatalogLocation, EntryStatus } from "../site/mobile/api.ts";
 
-export type Category = "story-mission" | "side-quest" | "collectible" | "robbery" | "poi" | "activity";
+export type { Category, LocationPin } from "../site/mobile/api.ts";
 
-export interface EntrySource {
-  id: string;
-  title: string;
-  status: "verified" | "draft";
-  /** First chapter (0-5) that may show the entry. */
+export type EntrySource = CatalogEntry & {
+  status: EntryStatus;
   spoiler: number;
-  category: Category;
-  subtype?: string;
-  chapter?: number;
-  order?: number;
-  edition?: string;
-  editionIds?: string[];
-  /** Game version the entry was checked on, e.g. "1.02". */
-  build?: string;
-  /** ISO date, "YYYY-MM-DD". */
-  evidenceDate?: string;
-  locationIds?: string[];
-  sourceIds?: string[];
-  prerequisites?: string[];
-  set?: string;
-  character?: string;
-  description?: string;
-  aliases?: string[];
-  locator?: string;
-  missable?: boolean;
-  branch?: string;
-  unlock?: string;
-}
+};
 
-export interface LocationPin {
-  calibration: "vantorel-orvessa-poster-v1";
-  x: number;
-  y: number;
-}
-
-export interface LocationSource {
-  id: string;
-  name: string;
+export type LocationSource = CatalogLocation & {
   regionId: string;
   sourceIds: string[];
-  placeType?: string;
-  pin?: LocationPin;
-}
+};
 
 export interface ChapterSource {
   id: string;

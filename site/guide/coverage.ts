@@ -1,6 +1,6 @@
 // The coverage page: the catalog's coverage report within the spoiler limit, and the form that writes
 // a private correction or game-patch note to a text file. Loaded on first use.
-import type { CoverageGroup, CoverageReport } from "../mobile/coverage.ts";
+import { apiPaths, type CoverageGroup, type CoverageReport, get } from "../mobile/api.ts";
 import { saveFile } from "./files.ts";
 
 export interface CoverageContext {
@@ -12,7 +12,7 @@ export interface CoverageContext {
 }
 
 // The report is the service's reply as it stands.
-export type { CoverageGroup, CoverageReport } from "../mobile/coverage.ts";
+export type { CoverageGroup, CoverageReport };
 
 export interface NoteFields {
   type: string;
@@ -275,11 +275,7 @@ export function reportHtml(report: CoverageReport, context: CoverageContext): st
 export async function mountCoverage(host: HTMLElement, context: CoverageContext): Promise<void> {
   host.setAttribute("aria-busy", "true");
   try {
-    const response = await fetch(`/api/coverage?chapter=${encodeURIComponent(context.chapter)}`, {
-      cache: "no-store",
-    });
-    if (response.status < 200 || response.status > 299) throw new Error("coverage request failed");
-    const report: unknown = await response.json();
+    const report: unknown = await get(apiPaths.coverage, { chapter: context.chapter });
     if (!host.isConnected) return;
     if (!isReport(report)) throw new Error("coverage reply incomplete");
     host.innerHTML = correctionForm(context.entryId) + reportHtml(report, context);

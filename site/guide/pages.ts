@@ -1,6 +1,6 @@
 // Page table and the labels every part of the guide shares. Static data and pure helpers only.
 
-import type { Category } from "../../content/types.ts";
+import type { Availability, Category } from "../mobile/api.ts";
 
 export type { Category };
 
@@ -114,7 +114,7 @@ export function chapterName(chapter: unknown): string | undefined {
     : undefined;
 }
 
-export type Availability = "undiscovered" | "available" | "waiting" | "available-again" | "unknown";
+export type { Availability };
 
 export const availabilityLabels: Readonly<Record<Availability, string>> = {
   undiscovered: "Undiscovered",

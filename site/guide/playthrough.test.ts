@@ -339,42 +339,13 @@ describe("mountPlaythroughs", () => {
     ]);
   });
 
-  it("on 409 drops the preview, redraws and shows the service's text", async () => {
-    const requests = stubFetch((path) => {
-      if (path.endsWith("/preview"))
-        return {
-          status: 200,
-          body: {
-            playthrough: "default",
-            added: 2,
-            overlapping: 0,
-            unknown: 0,
-            eventsAdded: 0,
-            eventsOverlapping: 0,
-            token: "t",
-          },
-        };
-      if (path.endsWith("/merge"))
-        return {
-          status: 409,
-          body: { error: "The backup or playthrough changed. Preview the merge again." },
-        };
-      return { status: 200, body: details() };
-    });
-    await mountPlaythroughs(host, context);
-    choose(new File(["{}"], "b.json"));
-    await settle();
-    click("merge");
-    await settle();
-    expect(message()).toBe("The backup or playthrough changed. Preview the merge again.");
-    expect(host.querySelector("[data-save-preview]")!.innerHTML).toBe("");
-    expect(requests.filter((r) => r.path.startsWith("/api/playthroughs?"))).toHaveLength(2);
-    expect(context.select).not.toHaveBeenCalled();
-  });
-
-  it("on 409 leaves no stale preview behind even when the redraw fails", async () => {
+  // A merge refused with 409, and whether the details fetch after it succeeds.
+  it.each([
+    ["drops the preview, redraws and shows the service's text", true],
+    ["leaves no stale preview behind even when the redraw fails", false],
+  ])("on 409 %s", async (_, redrawWorks) => {
     let merged = false;
-    stubFetch((path) => {
+    const requests = stubFetch((path) => {
       if (path.endsWith("/preview")) return { status: 200, body: preview(2) };
       if (path.endsWith("/merge")) {
         merged = true;
@@ -383,7 +354,7 @@ describe("mountPlaythroughs", () => {
           body: { error: "The backup or playthrough changed. Preview the merge again." },
         };
       }
-      return merged ? { status: 500, body: {} } : { status: 200, body: details() };
+      return merged && !redrawWorks ? { status: 500, body: {} } : { status: 200, body: details() };
     });
     await mountPlaythroughs(host, context);
     choose(new File(["{}"], "b.json"));
@@ -393,6 +364,8 @@ describe("mountPlaythroughs", () => {
     expect(message()).toBe("The backup or playthrough changed. Preview the merge again.");
     expect(host.querySelector("[data-save-preview]")!.innerHTML).toBe("");
     expect(host.querySelector('[data-save="merge"]')).toBeNull();
+    expect(requests.filter((r) => r.path.startsWith("/api/playthroughs?"))).toHaveLength(2);
+    expect(context.select).not.toHaveBeenCalled();
   });
 
   it("does not offer a backup again once its merge succeeded after the page was drawn anew", async () => {
@@ -497,7 +470,13 @@ describe("mountPlaythroughs", () => {
     host = document.getElementById("save-tools")!;
     await mountPlaythroughs(host, context);
     await settle();
-    expect(host.querySelector("[data-save-preview]")!.textContent).toContain("From mine.json");
+    // The panel is the heading, the merge sentence and the buttons, and nothing else.
+    const panel = host.querySelector("[data-save-preview]")!;
+    expect([...panel.children].map((child) => child.tagName)).toEqual(["H3", "P", "DIV"]);
+    expect(panel.querySelector("h3")?.textContent).toBe("Merge into default");
+    expect(panel.querySelector("p")?.textContent).toBe(
+      "Add 1 check and 0 robbery observations. Already saved here: 0 checks and 0 observations.",
+    );
     expect(requests.filter((r) => r.path.endsWith("/preview"))).toHaveLength(2);
     // Another playthrough does not inherit it.
     document.body.innerHTML = '<div id="save-tools"></div>';

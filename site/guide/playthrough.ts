@@ -1,7 +1,16 @@
 // The playthrough manager below "My Progress": switch, create, history and undo, backups, merge,
 // clear and delete. One request at a time; failures and hints go to its own message line.
-import type { MergePreview } from "../mobile/backups.ts";
-import type { HistoryItem, PlaythroughDetails } from "../mobile/progress.ts";
+import {
+  apiPaths,
+  type GetRoutes,
+  get,
+  type HistoryItem,
+  isApiFailure,
+  type MergePreview,
+  type PlaythroughDetails,
+  type PostRoutes,
+  post,
+} from "../mobile/api.ts";
 import { escapeHtml } from "./app/html.ts";
 import { saveFile } from "./files.ts";
 import { playthroughLabel } from "./pages.ts";
@@ -15,8 +24,7 @@ export interface SaveToolsContext {
   announce: (message: string) => void;
 }
 
-export type { MergePreview } from "../mobile/backups.ts";
-export type { HistoryItem, PlaythroughDetails } from "../mobile/progress.ts";
+export type { HistoryItem, MergePreview, PlaythroughDetails };
 
 /** A failed request: the service's message and HTTP status. */
 export type RequestFailure = Error & { status?: number };
@@ -49,47 +57,34 @@ function failure(message: string, status?: number): RequestFailure {
   return error;
 }
 
+/** The playthrough routes: "" for the details, "export" for the backup, else a change. */
+export type PlaythroughAction = "" | "export" | "create" | "undo" | "preview" | "merge" | "clear" | "delete";
+
+/** The manager's own words for a refusal without a text of the service's, and for an unreadable reply. */
+function managerFailure(error: unknown): unknown {
+  if (!isApiFailure(error)) return error;
+  const read = error.status >= 200 && error.status <= 299;
+  return failure(error.error ?? (read ? texts.unreadable : texts.requestFailed), error.status);
+}
+
 /** One request to the playthrough routes: a GET without `options`, else a JSON POST. */
 export async function call(
-  action: string,
+  action: PlaythroughAction,
   playthrough: string,
   options?: Record<string, unknown>,
   chapter = 1,
 ): Promise<unknown> {
-  const path = action === "" ? "/api/playthroughs" : `/api/playthroughs/${action}`;
-  let response: Response;
-  if (options === undefined) {
-    const query = new URLSearchParams([
-      ["playthrough", playthrough],
-      ["chapter", String(chapter)],
-    ]);
-    response = await fetch(`${path}?${query}`, { cache: "no-store" });
-  } else {
+  const path = action === "" ? apiPaths.playthroughs : `${apiPaths.playthroughs}/${action}`;
+  try {
+    if (options === undefined) return await get(path as keyof GetRoutes, { playthrough, chapter });
+    // The action's own members first, then the mounted playthrough, which wins over one of theirs.
     const body: Record<string, unknown> = {};
     for (const [field, value] of Object.entries(options)) if (field !== "playthrough") body[field] = value;
     body.playthrough = playthrough;
-    response = await fetch(path, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    });
+    return await post(path as keyof PostRoutes, body as unknown as PostRoutes[keyof PostRoutes]["body"]);
+  } catch (error) {
+    throw managerFailure(error);
   }
-  let reply: unknown;
-  let readable = true;
-  try {
-    reply = await response.json();
-  } catch {
-    readable = false;
-  }
-  if (response.status < 200 || response.status > 299) {
-    const error =
-      readable && typeof reply === "object" && reply !== null
-        ? (reply as { error?: unknown }).error
-        : undefined;
-    throw failure(typeof error === "string" && error !== "" ? error : texts.requestFailed, response.status);
-  }
-  if (!readable) throw failure(texts.unreadable, response.status);
-  return reply;
 }
 
 /** The backup's file name: runs of characters outside A-Z, a-z, 0-9, "_" and "-" become one "-". */
@@ -215,11 +210,11 @@ export function saveScreen(details: PlaythroughDetails, playthrough: string): st
   );
 }
 
-function previewPanel(playthrough: string, preview: MergePreview, fileName: string | undefined): string {
+/** The preview panel: its heading, the merge sentence and the buttons. */
+function previewPanel(playthrough: string, preview: MergePreview): string {
   const adds = preview.added !== 0 || preview.eventsAdded !== 0;
   return (
     `<h3>Merge into ${escapeHtml(playthrough)}</h3>` +
-    (fileName ? `<p class="save-hint">From ${escapeHtml(fileName)}</p>` : "") +
     `<p>${escapeHtml(mergeText(preview))}</p><div class="save-row">` +
     (adds ? '<button type="button" class="action" data-save="merge">Confirm merge</button>' : "") +
     '<button type="button" class="action" data-save="cancel-merge">Dismiss preview</button></div>'
@@ -244,7 +239,7 @@ function confirmPanel(kind: "clear" | "delete", playthrough: string): string {
 // The backup the user chose, kept while the progress page is redrawn around it (a catalog reload,
 // a saved check), so a new manager for the same playthrough picks it up again. Leaving the page,
 // a new file, "Dismiss preview", a conflict and every change the manager makes forget it.
-let carried: { playthrough: string; backup: unknown; fileName: string } | undefined;
+let carried: { playthrough: string; backup: unknown } | undefined;
 
 function onPageChange(): void {
   if (!/^#\/progress(?:\/|$)/.test(location.hash)) carried = undefined;
@@ -262,7 +257,6 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   const { playthrough, chapter, select, announce } = options;
   let details: PlaythroughDetails | undefined;
   let backup: unknown;
-  let fileName: string | undefined;
   let preview: MergePreview | undefined;
   let busy = false;
   let confirming: "clear" | "delete" | undefined;
@@ -270,18 +264,17 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   host.classList.add("save-tools");
   host.innerHTML = `<p class="save-hint" role="status">${texts.loading}</p>`;
 
-  const api = (action: string, body?: Record<string, unknown>) => call(action, playthrough, body, chapter);
+  const api = (action: PlaythroughAction, body?: Record<string, unknown>) =>
+    call(action, playthrough, body, chapter);
   const find = <T extends Element>(selector: string) => host.querySelector<T>(selector);
 
-  function hold(next: unknown, name: string | undefined): void {
+  function hold(next: unknown): void {
     backup = next;
-    fileName = name;
-    carried =
-      next === undefined || name === undefined ? undefined : { playthrough, backup: next, fileName: name };
+    carried = next === undefined ? undefined : { playthrough, backup: next };
   }
 
   function drop(): void {
-    hold(undefined, undefined);
+    hold(undefined);
     preview = undefined;
   }
 
@@ -353,7 +346,7 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
 
   function showPreview(): void {
     const panel = find<HTMLElement>("[data-save-preview]");
-    if (panel && preview) panel.innerHTML = previewPanel(playthrough, preview, fileName);
+    if (panel && preview) panel.innerHTML = previewPanel(playthrough, preview);
   }
 
   async function previewHeld(): Promise<void> {
@@ -407,7 +400,7 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     if (!file) return;
     void run(async () => {
       const parsed = await readBackup(file);
-      hold(parsed, file.name);
+      hold(parsed);
       await previewHeld();
     });
   }
@@ -503,7 +496,7 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   // A backup chosen before the page was drawn anew: preview it again, as it now stands.
   if (carried && carried.playthrough === playthrough) {
     const kept = carried;
-    hold(kept.backup, kept.fileName);
+    hold(kept.backup);
     void run(previewHeld);
   } else carried = undefined;
 }

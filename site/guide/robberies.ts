@@ -1,10 +1,11 @@
 // The Illegal Operations tracker: the row summary, the tracker section of a site's entry page, and
 // the recording of observations so that a retried submit is never counted twice.
+import { apiPaths, type EventKind, isApiFailure, put } from "../mobile/api.ts";
 import { escapeHtml } from "./app/html.ts";
 import { menuTitle } from "./pages.ts";
 import type { CatalogEntry, ClientCatalog, RobberySiteState } from "./types.ts";
 
-export type EventKind = "discovery" | "availability" | "attempt";
+export type { EventKind };
 
 /** Availability as the tracker words it (the filters use the shorter shared labels). */
 export const robberyStatuses: Readonly<Record<string, string>> = {
@@ -338,10 +339,9 @@ export function bindRobberies(
       let reply: RobberySiteState | undefined;
       let conflict = false;
       try {
-        const response = await platform.fetch("/api/robberies", {
-          method: "PUT",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({
+        const body: unknown = await put(
+          apiPaths.robberies,
+          {
             eventId: retry.eventId,
             expectedVersion: retry.expectedVersion,
             kind: retry.kind,
@@ -351,15 +351,12 @@ export function bindRobberies(
             id: siteId,
             chapter: context.chapter,
             playthrough: context.playthrough,
-          }),
-        });
-        if (response.status === 409) conflict = true;
-        else if (response.ok) {
-          const body: unknown = await response.json();
-          if (typeof body === "object" && body !== null) reply = body as RobberySiteState;
-        }
-      } catch {
-        reply = undefined;
+          },
+          { fetch: platform.fetch },
+        );
+        if (typeof body === "object" && body !== null) reply = body as RobberySiteState;
+      } catch (error) {
+        conflict = isApiFailure(error) && error.status === 409;
       }
       const current = hooks.context();
       const sameCatalog = current.catalog === catalog;

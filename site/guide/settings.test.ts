@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  catalogQuery,
-  parseSettings,
-  preloadsFor,
-  readSettings,
-  serializeSettings,
-  writeSettings,
-} from "./settings.ts";
+import { parseSettings, preloadsFor, readSettings, serializeSettings, writeSettings } from "./settings.ts";
 
 const defaults = { chapter: 1, playthrough: "default", collapsed: [] as string[] };
 
@@ -35,6 +28,13 @@ describe("parseSettings", () => {
       { ...defaults, playthrough: "x".repeat(80) },
     ],
     ["untrimmed name", '{"playthrough":" run "}', { ...defaults, playthrough: " run " }],
+    ["name with a lone surrogate", '{"playthrough":"run \\ud800"}', defaults],
+    ["name with a reversed pair", '{"playthrough":"\\ude00\\ud83d"}', defaults],
+    [
+      "name with a whole pair",
+      '{"playthrough":"run \\ud83d\\ude00"}',
+      { ...defaults, playthrough: "run 😀" },
+    ],
     ["name not text", '{"playthrough":7}', defaults],
     [
       "collapsed repeats and numbers",
@@ -71,14 +71,7 @@ describe("parseSettings", () => {
   });
 });
 
-describe("first request and preloads", () => {
-  it.each([
-    [1, "default", "chapter=1&playthrough=default"],
-    [0, "Run & Gun", "chapter=0&playthrough=Run+%26+Gun"],
-  ])("catalogQuery(%j, %j) is %j", (chapter, name, query) => {
-    expect(catalogQuery(chapter, name)).toBe(query);
-  });
-
+describe("preloads", () => {
   it.each([
     ["#/map", true, ["module"]],
     ["#/map/anything", false, ["module"]],

@@ -1,4 +1,5 @@
 // The settings record "orvessa-settings": its format, reader and writer. Pure over the text.
+import { defaultPlaythrough, isPlaythroughName } from "../mobile/api.ts";
 
 export const settingsKey = "orvessa-settings";
 
@@ -10,12 +11,6 @@ export interface GuideSettings {
 }
 
 export const defaultChapter = 1;
-export const defaultPlaythrough = "default";
-
-/** The service's name rule: not blank after trimming, at most 80 UTF-16 code units. */
-export function isPlaythroughName(name: unknown): name is string {
-  return typeof name === "string" && name.trim() !== "" && name.length <= 80;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -70,14 +65,6 @@ export function writeSettings(store: Pick<Storage, "setItem"> | undefined, setti
   } catch {
     // Nothing to report: the settings stay in memory.
   }
-}
-
-/** The query of a catalog request: chapter first, then playthrough, form-encoded. */
-export function catalogQuery(chapter: number, playthrough: string): string {
-  return new URLSearchParams([
-    ["chapter", String(chapter)],
-    ["playthrough", playthrough],
-  ]).toString();
 }
 
 /** First hash segment as the preloads read it. */

@@ -3,6 +3,7 @@
 import { render as mount } from "preact";
 import { memo } from "preact/compat";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { announce } from "./app/announce.ts";
 import { missionHref, missionSectionKeys, missionSections } from "./missions.ts";
 import { chapterNames, type PageKey, pages, playthroughLabel } from "./pages.ts";
 import { navEvent, preferencesEvent, type SavesDetail, savesEvent, switchEvent } from "./shell-events.ts";
@@ -378,8 +379,7 @@ export function GuideShell() {
       observer.observe(masthead, { box: "border-box" });
     }
 
-    // A renderer that fails to load leaves the main area empty and busy; nothing is reported.
-    import("./app/app.ts").catch(() => undefined);
+    import("./app/app.ts").catch(showRendererFailure);
 
     return () => {
       window.removeEventListener(navEvent, onNav);
@@ -406,6 +406,22 @@ export function GuideShell() {
       </div>
     </>
   );
+}
+
+export const rendererUnavailable = "The guide's pages could not be loaded. Reload the guide to try again.";
+
+/**
+ * A page renderer that cannot load (refused, or a damaged copy) would leave the main area empty and
+ * busy for ever: say so there and on the status line, and log it like a failed page transition.
+ */
+function showRendererFailure(error: unknown): void {
+  console.error(error);
+  const main = document.getElementById("main");
+  if (main) {
+    main.innerHTML = `<p class="notice">${rendererUnavailable}</p>`;
+    main.removeAttribute("aria-busy");
+  }
+  announce(rendererUnavailable);
 }
 
 /** Mounts the shell on the page's #guide element, replacing its placeholder. */

@@ -1,19 +1,14 @@
 // Runs first when the shell loads: reads the settings, sends the first catalog request at once and
 // adds the preloads the first route needs, all before the shell draws anything.
-import { catalogQuery, type GuideSettings, preloadsFor, readSettings } from "./settings.ts";
-
-function localStore(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
+import { apiPaths, request } from "../mobile/api.ts";
+import { localStore } from "./device.ts";
+import { type GuideSettings, preloadsFor, readSettings } from "./settings.ts";
 
 export const initialSettings: GuideSettings = readSettings(localStore());
 
+/** The pending response of a catalog request, sent so that no cached copy is used or kept. */
 export function requestCatalog(chapter: number, playthrough: string): Promise<Response> {
-  return fetch(`/api/catalog?${catalogQuery(chapter, playthrough)}`, { cache: "no-store" });
+  return request(apiPaths.catalog, { chapter, playthrough });
 }
 
 let firstRequest: Promise<Response> | undefined = requestCatalog(
@@ -38,16 +33,14 @@ export const mapPreview =
   '<img class="orvessa-map__overview" src="/assets/map" alt="Orvessa map preview" fetchpriority="high">' +
   "</div></div>";
 
-// The map view is loaded through the bundler, which preloads the module and its imports; the glob
-// stays empty until the map module exists.
-const mapModules = import.meta.glob("../map/map.ts");
-
 function addPreloads(): void {
   if (typeof document === "undefined") return;
   const wide = typeof matchMedia === "function" && matchMedia("(min-width: 721px)").matches;
   for (const preload of preloadsFor(location.hash, wide)) {
     if (preload.kind === "module") {
-      for (const load of Object.values(mapModules)) load().catch(() => undefined);
+      // The bundler preloads the map module and its imports for this import; a failure shows later,
+      // when the map page loads the module itself.
+      import("../map/map.ts").catch(() => undefined);
       continue;
     }
     const link = document.createElement("link");

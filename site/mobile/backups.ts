@@ -1,35 +1,18 @@
 // Whole-playthrough operations: backup export, merge preview and merge, clearing and deletion.
+import type { MergeCounts, MergePreview, PlaythroughBackup } from "./api.ts";
 import { ProgressError } from "./errors.ts";
 import { fingerprint } from "./json.ts";
 import type { PlaythroughNames, ProgressInternals } from "./progress.ts";
-import { entryIdPattern, member, type RobberyEvent } from "./types.ts";
+import { entryIdPattern, member } from "./types.ts";
 
-export interface PlaythroughBackup {
-  format: "orvessa-playthrough";
-  version: 1;
-  provenance: "manual";
-  playthrough: string;
-  checks: string[];
-  robberies: RobberyEvent[];
-}
+export type { MergePreview, PlaythroughBackup };
 
-export interface MergeSummary {
-  added: number;
-  overlapping: number;
-  unknown: number;
-  eventsAdded: number;
-  eventsOverlapping: number;
-}
+export type MergeSummary = MergeCounts;
 
 export interface MergePlan {
   additions: string[];
   summary: MergeSummary;
   token: string;
-}
-
-export interface MergePreview extends MergeSummary {
-  playthrough: string;
-  token?: string;
 }
 
 const backupMessage = "Choose a version 1 Orvessa manual progress backup.";

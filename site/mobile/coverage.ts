@@ -1,31 +1,9 @@
 // The coverage report: how much of the catalog is verified, by chapter, category, edition and build.
+import type { CoverageCount, CoverageGroup, CoverageReport } from "./api.ts";
 import { parseSnapshot } from "./catalog.ts";
 import type { CatalogEntry, RevisionRow } from "./types.ts";
 
-export interface CoverageCount {
-  verified: number;
-  draft: number;
-}
-
-export interface CoverageGroup extends CoverageCount {
-  label: string;
-}
-
-export interface CoverageReport {
-  totals: CoverageCount;
-  chapters: CoverageGroup[];
-  categories: CoverageGroup[];
-  editions: CoverageGroup[];
-  builds: CoverageGroup[];
-  gaps: {
-    unknownBuild: number;
-    unknownEdition: number;
-    storyWithoutChapter: number;
-    storyWithoutOrder: number;
-  };
-  latestEvidence: string | null;
-  revision: { number: number; updatedAt: string };
-}
+export type { CoverageCount, CoverageGroup, CoverageReport };
 
 // One collator for every report: labels sort in the web view's default locale.
 const collator = new Intl.Collator();

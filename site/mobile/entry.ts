@@ -2,7 +2,7 @@
 // client for same-origin /api/ requests, and only then loads the guide's shell.
 import type { SqlJsStatic } from "sql.js";
 import { catalogFetcher, createService, type Service, type StoreNotices } from "./host.ts";
-import { startSha256 } from "./sha256.ts";
+import { startSha256 } from "./digest.ts";
 import { imageStore, openStorage } from "./storage.ts";
 
 type EngineInit = (config: { locateFile(file: string): string }) => Promise<SqlJsStatic>;

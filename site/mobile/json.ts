@@ -1,7 +1,7 @@
 // Fingerprints: SHA-256 over compact JSON text. JSON.stringify already writes the compact form the
 // history relies on (two-character escapes for \b \t \n \f \r, lower-case u-escapes for the other
 // control characters and for unpaired surrogates, every other character as itself).
-import { sha256Hex } from "./sha256.ts";
+import { sha256Hex } from "./digest.ts";
 
 export function compactJson(value: unknown): string {
   return JSON.stringify(value);

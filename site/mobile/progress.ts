@@ -1,14 +1,25 @@
 // The manual checklist of every playthrough: versioned checks, a history of changes with undo, and
 // the state token that clients echo back to prove what they saw.
-import { backupOperations, type MergePreview, type PlaythroughBackup } from "./backups.ts";
+import {
+  type CheckResult,
+  type HistoryItem,
+  isPlaythroughName,
+  type MergePreview,
+  type PlaythroughBackup,
+  type PlaythroughDetails,
+  type PlaythroughNames,
+  playthroughNameMessage,
+} from "./api.ts";
+import { backupOperations } from "./backups.ts";
 import { isVisible, parseSnapshot } from "./catalog.ts";
 import type { DatabaseWrapper } from "./database.ts";
 import { ProgressError, reject } from "./errors.ts";
 import { compactJson } from "./json.ts";
 import type { Clock, RobberyStore } from "./robberies.ts";
-import { sha256Hex } from "./sha256.ts";
+import { sha256Hex } from "./digest.ts";
 import { type CatalogEntry, entryIdPattern, type PlaythroughState, type RobberyEvent } from "./types.ts";
 
+export type { CheckResult, HistoryItem, PlaythroughDetails, PlaythroughNames };
 export { ProgressError, reject };
 
 export type HistoryLabel =
@@ -19,35 +30,6 @@ export interface HistoryDelta {
   removed: string[];
   addedEvents: string[];
   removedEvents: RobberyEvent[];
-}
-
-export interface CheckResult {
-  id: string;
-  checked: boolean;
-  version: string | null;
-}
-
-export interface PlaythroughNames {
-  playthrough: string;
-  names: string[];
-}
-
-export interface HistoryItem {
-  id: number;
-  label: string;
-  created: string;
-  undone: string | null;
-  title?: string;
-  checks: number;
-  observations: number;
-}
-
-export interface PlaythroughDetails {
-  playthrough: string;
-  names: string[];
-  history: HistoryItem[];
-  version: string;
-  undoId: number | null;
 }
 
 export interface ProgressStore {
@@ -80,15 +62,9 @@ export interface ProgressInternals {
   track<T>(name: string, label: HistoryLabel, change: () => T): T;
 }
 
-export const nameMessage = "Use a playthrough name of 1–80 characters.";
-
-export function isSaveName(name: unknown): name is string {
-  return typeof name === "string" && name.trim() !== "" && name.length <= 80;
-}
-
-/** A playthrough name: not blank after trimming, at most 80 UTF-16 code units; used untrimmed. */
+/** A playthrough name (the API's rule); used untrimmed. */
 export function saveName(name: unknown): string {
-  if (!isSaveName(name)) reject(400, nameMessage);
+  if (!isPlaythroughName(name)) reject(400, playthroughNameMessage);
   return name;
 }
 

@@ -6,7 +6,7 @@ import type { RobberyEvent } from "./types.ts";
 const at = (minute: number) => `2026-06-01T11:${String(minute).padStart(2, "0")}:00.000Z`;
 let serial = 0;
 const ev = (
-  kind: string,
+  kind: RobberyEvent["kind"],
   value: string,
   minute: number,
   eventId = `00000000-0000-4000-8000-${String(++serial).padStart(12, "0")}`,

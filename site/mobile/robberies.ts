@@ -77,7 +77,8 @@ export function validate(event: unknown): RobberyEvent {
   }
   const recordedAt = member(event, "recordedAt");
   if (!isInstantText(recordedAt)) throw new ProgressError(400, "Invalid observation time");
-  return { eventId, siteId, kind, value, recordedAt };
+  // `kind` is one of the keys of `values`, which the test above found.
+  return { eventId, siteId, kind: kind as RobberyEvent["kind"], value, recordedAt };
 }
 
 export function sameEvent(a: RobberyEvent, b: RobberyEvent): boolean {
@@ -99,7 +100,12 @@ export function siteState(history: RobberyEvent[], firstClear: boolean): Robbery
   );
   return {
     discovered,
-    availability: seen ? seen.value : discovered ? "unknown" : "undiscovered",
+    // An availability event's value is one of the availability values (validate).
+    availability: seen
+      ? (seen.value as RobberySiteState["availability"])
+      : discovered
+        ? "unknown"
+        : "undiscovered",
     lastSeenAt: seen ? seen.recordedAt : null,
     regroupedAt: regrouped ? regrouped.recordedAt : null,
     attempts: history.filter((event) => event.kind === "attempt").length,
@@ -112,7 +118,8 @@ function eventOf(row: Row): RobberyEvent {
   return {
     eventId: String(row.eventId),
     siteId: String(row.siteId),
-    kind: String(row.kind),
+    // Only validated events are stored.
+    kind: String(row.kind) as RobberyEvent["kind"],
     value: String(row.value),
     recordedAt: String(row.recordedAt),
   };

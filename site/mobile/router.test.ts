@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { catalogRevisions } from "../../content/catalog.ts";
 import { catalogFile } from "../../scripts/catalog-db.ts";
+import type { Category } from "./api.ts";
 import { catalogView, parseSnapshot } from "./catalog.ts";
 import { database } from "./database.ts";
 import { createService, type StoreNotices } from "./host.ts";
@@ -56,6 +57,42 @@ const errorCases: [string, string, unknown, number, string][] = [
   ["post", "/api/playthroughs/create", { playthrough: "default" }, 405, "Method unavailable."],
   ["POST", "/api/playthroughs/create", {}, 400, "Use a playthrough name of 1–80 characters."],
   ["POST", "/api/playthroughs/launch", {}, 400, "Use a playthrough name of 1–80 characters."],
+  // A lone surrogate cannot be stored unchanged, so no route that takes a name may keep it.
+  [
+    "POST",
+    "/api/playthroughs/create",
+    { playthrough: "\ud800" },
+    400,
+    "Use a playthrough name of 1–80 characters.",
+  ],
+  [
+    "POST",
+    "/api/playthroughs/create",
+    { playthrough: "run \udc00\ud83d" },
+    400,
+    "Use a playthrough name of 1–80 characters.",
+  ],
+  [
+    "POST",
+    "/api/playthroughs/undo",
+    { playthrough: "\udc00", id: 1 },
+    400,
+    "Use a playthrough name of 1–80 characters.",
+  ],
+  [
+    "PUT",
+    "/api/progress",
+    { id: "story-prologue", checked: true, playthrough: "\ud800" },
+    400,
+    "Use a playthrough name of 1–80 characters.",
+  ],
+  [
+    "PUT",
+    "/api/robberies",
+    { id: siteId, expectedVersion: 0, playthrough: "x\ud800" },
+    400,
+    "Use a playthrough name of 1–80 characters.",
+  ],
   ["POST", "/api/playthroughs/launch", { playthrough: "default" }, 404, "Unknown playthrough action."],
   ["POST", "/api/playthroughs", { playthrough: "default" }, 404, "Unknown playthrough action."],
   [
@@ -126,6 +163,19 @@ describe("router", () => {
     expect(
       (await request("GET", `/api/catalog?playthrough=${encodeURIComponent(`${eightyWithAstral}z`)}`)).status,
     ).toBe(400);
+  });
+
+  it("keeps a name whose character outside the BMP is a whole pair", async () => {
+    const { request } = await testService();
+    const name = "run 😀";
+    expect((await request("POST", "/api/playthroughs/create", { playthrough: name })).body).toEqual({
+      playthrough: name,
+      names: ["default", name],
+    });
+    const reply = (await request("GET", `/api/catalog?playthrough=${encodeURIComponent(name)}`)).body as {
+      playthroughs: string[];
+    };
+    expect(reply.playthroughs).toEqual(["default", name]);
   });
 
   it("composes the catalog reply in order, with defaults chapter 1 and playthrough default", async () => {
@@ -218,7 +268,7 @@ describe("catalog reply text", () => {
     const revisions = catalogRevisions();
     const shipped = catalogFile(SQL, revisions);
     const newest = revisions[revisions.length - 1].snapshot as {
-      entries: { id: string; spoiler?: number; category: string; subtype?: string }[];
+      entries: { id: string; spoiler?: number; category: Category; subtype?: string }[];
     };
     const site = newest.entries.find((entry) => isSite(entry) && entry.spoiler === 0);
     const late = newest.entries.find((entry) => !isSite(entry) && entry.spoiler === 4);

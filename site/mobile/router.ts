@@ -1,5 +1,6 @@
 // The local API: one function that answers a request from the database behind one connection.
 import type { Database as SqlDatabase } from "sql.js";
+import { isRequestName } from "./api.ts";
 import { catalogPart, isVisible, parseSnapshot } from "./catalog.ts";
 import { catalogCoverage } from "./coverage.ts";
 import { database } from "./database.ts";
@@ -42,10 +43,6 @@ function chapterNumber(value: unknown): number {
   return decimal.test(text) ? Number(text) : Number.NaN;
 }
 
-function isName(name: unknown): name is string {
-  return typeof name === "string" && name.trim() !== "" && name.length <= 80;
-}
-
 /** The chapter and playthrough every request carries, from the body first, then the query. */
 export function commonParameters(url: URL, body: unknown): { chapter: number; playthrough: string } {
   const bodyChapter = member(body, "chapter");
@@ -57,7 +54,8 @@ export function commonParameters(url: URL, body: unknown): { chapter: number; pl
       ? bodyName
       : (url.searchParams.get("playthrough") ?? "default");
   const chapter = chapterNumber(rawChapter);
-  if (!Number.isInteger(chapter) || chapter < 0 || chapter > 5 || !isName(name)) reject(400, invalidCommon);
+  if (!Number.isInteger(chapter) || chapter < 0 || chapter > 5 || !isRequestName(name))
+    reject(400, invalidCommon);
   return { chapter: chapter === 0 ? 0 : chapter, playthrough: name };
 }
 

@@ -1,6 +1,7 @@
 // Small catalogs and a service over them, for the service's tests.
 import initSqlJs, { type SqlJsStatic } from "sql.js";
 import { catalogFile, type RevisionSource } from "../../scripts/catalog-db.ts";
+import { authoredEntry, chapter, place, source } from "../../tests/fixtures/catalog.ts";
 import { createService, type ImageStore, type Service } from "./host.ts";
 import type { CatalogSnapshot } from "./types.ts";
 
@@ -13,25 +14,22 @@ export function sqlEngine(): Promise<SqlJsStatic> {
 export const siteId = "robbery-tidewren-yard";
 export const oldSiteId = "robbery-old-cannery";
 
+const chapterNames = ["Opening Only", "Chapter I", "Chapter II", "Chapter III", "Chapter IV", "Chapter V"];
+
 /** A dozen entries: every category, a draft, later chapters, a site and a non-site with the site subtype. */
 export function smallSnapshot(): CatalogSnapshot {
   return {
-    chapters: [0, 1, 2, 3, 4, 5].map((number) => ({
-      id: `chapter-${number}`,
-      number,
-      name: number === 0 ? "Opening Only" : `Chapter ${["I", "II", "III", "IV", "V"][number - 1]}`,
-      subtitle: `Subtitle ${number}`,
-      sourceIds: ["source-guide"],
-    })),
+    chapters: chapterNames.map((name, number) =>
+      chapter(number, name, { subtitle: `Subtitle ${number}`, sourceIds: ["source-guide"] }),
+    ),
     editions: [
       { id: "edition-a", name: "A" },
       { id: "edition-b", name: "B" },
     ],
     entries: [
-      {
+      authoredEntry({
         id: "story-prologue",
         title: "Prologue",
-        status: "verified",
         spoiler: 0,
         category: "story-mission",
         subtype: "Story",
@@ -42,12 +40,10 @@ export function smallSnapshot(): CatalogSnapshot {
         edition: "Standard",
         build: "1.02",
         evidenceDate: "2026-03-01",
-      },
-      {
+      }),
+      authoredEntry({
         id: "story-gone-fishing",
         title: "Gone Fishing",
-        status: "verified",
-        spoiler: 1,
         category: "story-mission",
         subtype: "Story",
         chapter: 1,
@@ -55,11 +51,10 @@ export function smallSnapshot(): CatalogSnapshot {
         locationIds: ["place-pier"],
         edition: " Unknown ",
         editionIds: ["edition-b", "edition-a"],
-      },
-      {
+      }),
+      authoredEntry({
         id: "story-late-reveal",
         title: "Late Reveal",
-        status: "verified",
         spoiler: 3,
         category: "story-mission",
         subtype: "Story",
@@ -67,88 +62,53 @@ export function smallSnapshot(): CatalogSnapshot {
         order: 2,
         locationIds: ["place-secret"],
         sourceIds: ["source-late"],
-      },
-      {
+      }),
+      authoredEntry({
         id: "story-draft",
         title: "Draft Mission",
         status: "draft",
-        spoiler: 1,
         category: "story-mission",
         chapter: 1,
-      },
-      {
-        id: "side-odd-job",
-        title: "Odd Job",
-        status: "verified",
-        spoiler: 1,
-        category: "side-quest",
-        prerequisites: [],
-      },
-      {
-        id: "collectible-shell",
-        title: "Shell",
-        status: "verified",
-        spoiler: 1,
-        category: "collectible",
-        set: "Shells",
-      },
-      {
+      }),
+      authoredEntry({ id: "side-odd-job", title: "Odd Job", prerequisites: [] }),
+      authoredEntry({ id: "collectible-shell", title: "Shell", category: "collectible", set: "Shells" }),
+      authoredEntry({
         id: siteId,
         title: "Tidewren Yard",
-        status: "verified",
-        spoiler: 1,
         category: "robbery",
         subtype: "Illegal Operations",
         set: "Tidewrens",
         locationIds: ["place-yard"],
-      },
-      {
+      }),
+      authoredEntry({
         id: "robbery-late-site",
         title: "Late Site",
-        status: "verified",
         spoiler: 4,
         category: "robbery",
         subtype: "Illegal Operations",
-      },
-      {
-        id: "robbery-bank",
-        title: "Bank",
-        status: "verified",
-        spoiler: 1,
-        category: "robbery",
-        subtype: "Bank job",
-      },
-      {
+      }),
+      authoredEntry({ id: "robbery-bank", title: "Bank", category: "robbery", subtype: "Bank job" }),
+      authoredEntry({
         id: "poi-odd-site",
         title: "Odd Site",
-        status: "verified",
-        spoiler: 1,
         category: "poi",
         subtype: "Illegal Operations",
-      },
-      {
-        id: "poi-garage",
-        title: "Garage",
-        status: "verified",
-        spoiler: 1,
-        category: "poi",
-        subtype: "Garage",
-      },
-      {
+      }),
+      authoredEntry({ id: "poi-garage", title: "Garage", category: "poi", subtype: "Garage" }),
+      authoredEntry({
         id: "activity-race",
         title: "Race",
-        status: "verified",
         spoiler: 2,
         category: "activity",
         subtype: "Race",
-      },
+      }),
     ],
     locations: [
-      { id: "place-harbour", name: "Harbour", regionId: "region-port-ambrel", sourceIds: ["source-map"] },
-      { id: "place-pier", name: "Pier", regionId: "region-port-ambrel" },
-      { id: "place-secret", name: "Secret", regionId: "region-hidden" },
-      { id: "place-yard", name: "Yard", regionId: "region-east" },
-      { id: "place-unused", name: "Unused", regionId: "region-unused" },
+      place("place-harbour", { name: "Harbour", regionId: "region-port-ambrel", sourceIds: ["source-map"] }),
+      place("place-pier", { name: "Pier", regionId: "region-port-ambrel" }),
+      place("place-secret", { name: "Secret", regionId: "region-hidden" }),
+      place("place-yard", { name: "Yard", regionId: "region-east" }),
+      place("place-unused", { name: "Unused", regionId: "region-unused" }),
     ],
     regions: [
       { id: "region-port-ambrel", name: "Port Ambrel" },
@@ -157,9 +117,9 @@ export function smallSnapshot(): CatalogSnapshot {
       { id: "region-unused", name: "Unused" },
     ],
     sources: [
-      { id: "source-guide", title: "Guide", url: "https://guide.example.com/" },
-      { id: "source-map", title: "Map", url: "https://map.example.com/" },
-      { id: "source-late", title: "Late", url: "https://late.example.com/" },
+      source("source-guide", "Guide", "https://guide.example.com/"),
+      source("source-map", "Map", "https://map.example.com/"),
+      source("source-late", "Late", "https://late.example.com/"),
     ],
   };
 }
@@ -167,14 +127,14 @@ export function smallSnapshot(): CatalogSnapshot {
 /** Revision 3 still holds a site that revision 4 removed. */
 export function smallRevisions(snapshot = smallSnapshot()): RevisionSource[] {
   const older = structuredClone(snapshot);
-  older.entries.push({
-    id: oldSiteId,
-    title: "Old Cannery",
-    status: "verified",
-    spoiler: 1,
-    category: "robbery",
-    subtype: "Illegal Operations",
-  });
+  older.entries.push(
+    authoredEntry({
+      id: oldSiteId,
+      title: "Old Cannery",
+      category: "robbery",
+      subtype: "Illegal Operations",
+    }),
+  );
   return [
     { revision: 3, created: "2026-01-10 08:00:00", reason: "First survey", changed: "[]", snapshot: older },
     { revision: 4, created: "2026-02-20 09:30:15", reason: "Cannery closed", changed: "[]", snapshot },

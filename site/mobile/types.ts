@@ -1,57 +1,24 @@
-// Records the service reads from the catalog snapshot and writes in its replies.
+// Records the service reads from the catalog snapshot and keeps of its own. The catalog's shapes and
+// the replies are the API's (api.ts).
+import type {
+  CatalogChapter,
+  CatalogEntry,
+  CatalogLocation,
+  CatalogRegion,
+  CatalogSource,
+  RobberyEvent,
+} from "./api.ts";
 
-import type { Category } from "../../content/types.ts";
-
-export type { Category };
-
-export interface CatalogEntry {
-  id: string;
-  title: string;
-  status?: string;
-  spoiler?: number;
-  category: Category | string;
-  subtype?: string;
-  chapter?: number;
-  order?: number;
-  edition?: string;
-  editionIds?: string[];
-  build?: string;
-  evidenceDate?: string;
-  locationIds?: string[];
-  sourceIds?: string[];
-  prerequisites?: string[];
-  [display: string]: unknown;
-}
-
-export interface CatalogChapter {
-  id?: string;
-  number: number;
-  name: string;
-  subtitle?: string;
-  sourceIds?: string[];
-  [member: string]: unknown;
-}
-
-export interface CatalogLocation {
-  id: string;
-  name?: string;
-  regionId?: string;
-  sourceIds?: string[];
-  [member: string]: unknown;
-}
-
-export interface CatalogRegion {
-  id: string;
-  name?: string;
-  [member: string]: unknown;
-}
-
-export interface CatalogSource {
-  id: string;
-  title?: string;
-  url?: string;
-  [member: string]: unknown;
-}
+export type {
+  CatalogChapter,
+  CatalogEntry,
+  CatalogLocation,
+  CatalogRegion,
+  CatalogSource,
+  Category,
+  RobberyEvent,
+  RobberySiteState,
+} from "./api.ts";
 
 export interface CatalogEdition {
   id: string;
@@ -74,24 +41,6 @@ export interface RevisionRow {
   reason?: unknown;
   changed?: unknown;
   snapshot: string;
-}
-
-export interface RobberyEvent {
-  eventId: string;
-  siteId: string;
-  kind: string;
-  value: string;
-  recordedAt: string;
-}
-
-export interface RobberySiteState {
-  discovered: boolean;
-  availability: string;
-  lastSeenAt: string | null;
-  regroupedAt: string | null;
-  attempts: number;
-  version: number;
-  history: RobberyEvent[];
 }
 
 export interface PlaythroughState {

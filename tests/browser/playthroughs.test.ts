@@ -202,7 +202,13 @@ describe("playthrough manager", () => {
     // A spoiler change reloads the catalog and draws the progress page anew.
     await page.selectOption("#spoiler", "2");
     await page.waitForSelector("#save-tools:not([data-old]) [data-save-preview] h3");
-    expect(await page.locator("[data-save-preview]").innerText()).toContain("From orvessa-default.json");
+    // The preview again: its heading, the merge sentence and the buttons, nothing more.
+    const panel = page.locator("[data-save-preview]");
+    expect(
+      await panel.locator(":scope > *").evaluateAll((nodes) => nodes.map((node) => node.tagName)),
+    ).toEqual(["H3", "P", "DIV"]);
+    expect(await panel.locator("h3").innerText()).toBe("Merge into default");
+    expect(await panel.locator("p").innerText()).toMatch(/^Add 1 check and 0 robbery observations\. /);
     await page.click('[data-save="merge"]');
     await waitForText(page, "#status", "Backup merged.");
     await managerReady(page);

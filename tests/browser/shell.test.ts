@@ -332,3 +332,23 @@ describe("playthroughs and catalog loads", () => {
     expect(pageErrors(guide)).toEqual([]);
   });
 });
+
+describe("a page renderer that cannot load", () => {
+  it("says so in the main area and on the status line, stops being busy and logs it once", async () => {
+    const guide = await newGuidePage();
+    // The built page renderer's chunk is refused, as a damaged or blocked copy would be.
+    await guide.context.route(/\/app\/app-[^/]+\.js$/, (route) => route.abort());
+    await guide.goto("#/story");
+    await guide.waitForStart();
+    const { page } = guide;
+    const text = "The guide's pages could not be loaded. Reload the guide to try again.";
+    await expect.poll(() => page.locator("#main").textContent()).toBe(text);
+    expect(await page.locator("#main").getAttribute("aria-busy")).toBeNull();
+    expect(await page.locator("#status").textContent()).toBe(text);
+    // The shell stays usable around it.
+    expect(await page.locator("#search").getAttribute("placeholder")).toBe("Search the guide");
+    const logged = guide.errors.filter((error) => error.includes("dynamically imported module"));
+    expect(logged).toHaveLength(1);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});

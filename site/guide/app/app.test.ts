@@ -39,10 +39,19 @@ vi.mock("../startup.ts", () => ({
       });
     }),
 }));
-// The page modules are other suites' concern; a stand-in page below shows what was drawn.
-vi.mock("./catalog-pages.ts", () => ({}));
-vi.mock("./more-pages.ts", () => ({}));
-vi.mock("./map-pages.ts", () => ({}));
+// The pages are other suites' concern; a stand-in story page shows what was drawn.
+const drawn = vi.hoisted(() => ({ count: 0, text: (): string => "" }));
+vi.mock("./page-table.ts", () => ({
+  pageTable: {
+    story: {
+      render: (view: { main: HTMLElement }) => {
+        drawn.count += 1;
+        view.main.innerHTML = `<p id="drawn">${drawn.text()}</p>`;
+        return undefined;
+      },
+    },
+  },
+}));
 
 document.body.innerHTML =
   '<a class="skip-link" href="#main">Skip to content</a>' +
@@ -54,14 +63,8 @@ location.hash = "#/story";
 const saves: unknown[] = [];
 window.addEventListener("guide:saves", (event) => saves.push((event as CustomEvent).detail));
 
-const { pageRenderers } = await import("./router.ts");
 const { collapsed, state } = await import("./state.ts");
-let draws = 0;
-pageRenderers.set("story", (view) => {
-  draws += 1;
-  view.main.innerHTML = `<p id="drawn">${[...state.checks].join(",")}</p>`;
-  return undefined;
-});
+drawn.text = () => [...state.checks].join(",");
 await import("./app.ts");
 
 const main = document.getElementById("main")!;
@@ -110,11 +113,11 @@ describe("stale replies", () => {
     const [spoilerReply, switchReply] = sent.splice(0);
     switchReply!.answer({ checks: ["switched"], playthroughs: ["default", "second"] });
     await settle();
-    const drawn = draws;
+    const draws = drawn.count;
     spoilerReply!.answer({ checks: ["stale"] });
     await settle();
 
-    expect(draws).toBe(drawn);
+    expect(drawn.count).toBe(draws);
     expect(main.querySelector("#drawn")?.textContent).toBe("switched");
     expect([...state.checks]).toEqual(["switched"]);
     expect(saves).toEqual([{ active: "second", names: ["default", "second"] }]);

@@ -1,42 +1,44 @@
 // The page renderer: takes the shell's elements by id, wires the listeners and runs the first load.
+// It is the one module that puts the renderer together: the router, the catalog load, check saving
+// and the robbery tracker get what they need from here, and nothing imports this module back.
+import { bindRobberies } from "../robberies.ts";
 import { preferencesEvent, savesEvent, switchEvent } from "../shell-events.ts";
 import { loadCatalog } from "../startup.ts";
-import {
-  createDisclosureClick,
-  createMainClick,
-  onHashChange,
-  onMainChange,
-  onMainInput,
-  onSearchInput,
-  onSkipLink,
-} from "./events.ts";
+import { announce } from "./announce.ts";
+import { createUpdateCheck } from "./checks.ts";
+import { createEvents, onDisclosureClick, onSkipLink } from "./events.ts";
 import { createLoad } from "./load.ts";
-import { render } from "./router.ts";
-import { collapsed, filtersFor, rememberSettings, state } from "./state.ts";
-import "./catalog-pages.ts";
-import "./more-pages.ts";
-import "./map-pages.ts";
+import { createRouter } from "./router.ts";
+import { filtersFor, rememberSettings, state } from "./state.ts";
 
-export { announce } from "./announce.ts";
-export { disclosureIcon, empty, escape, notice, pageHeader } from "./html.ts";
-export { isRegionMapRoute, path, route, titleFor } from "./route.ts";
-export { homePage, hooks, loadingRenderers, pageRenderers, render, renderNav } from "./router.ts";
-export { collapsed, state } from "./state.ts";
+const router = createRouter({ switchSave });
+const render = () => void router.render();
 
-export const load = createLoad({
+const load = createLoad({
   state,
   fetchCatalog: loadCatalog,
-  render: () => void render(),
+  render,
   saves: (detail) => window.dispatchEvent(new CustomEvent(savesEvent, { detail })),
   remember: rememberSettings,
   ready: () => document.body.classList.add("catalog-ready"),
 });
 
 /** Switches to a playthrough and reloads; switching to the active one reloads too. */
-export function switchSave(name: string): Promise<void> {
+function switchSave(name: string): Promise<void> {
   state.playthrough = name;
   return load();
 }
+
+const updateCheck = createUpdateCheck({
+  state,
+  load,
+  render,
+  announce,
+  main: () => document.getElementById("main"),
+  address: () => location.hash,
+});
+
+const events = createEvents({ router, load, saveCheck: (box) => void updateCheck(box) });
 
 const main = document.getElementById("main")!;
 const search = document.getElementById("search") as HTMLInputElement;
@@ -59,17 +61,23 @@ function onSpoilerChange(): void {
 
 window.addEventListener(preferencesEvent, rememberSettings);
 document.querySelector(".skip-link")?.addEventListener("click", onSkipLink as EventListener);
-main.addEventListener("click", createMainClick(load));
-document.addEventListener("click", createDisclosureClick(collapsed));
-main.addEventListener("input", onMainInput);
-main.addEventListener("change", onMainChange);
+main.addEventListener("click", events.onMainClick);
+document.addEventListener("click", onDisclosureClick);
+main.addEventListener("input", events.onMainInput);
+main.addEventListener("change", events.onMainChange);
 spoiler.value = String(state.chapter);
 spoiler.addEventListener("change", onSpoilerChange);
 window.addEventListener(switchEvent, (event) => {
   const name = (event as CustomEvent<unknown>).detail;
   if (typeof name === "string") void switchSave(name);
 });
-search.addEventListener("input", onSearchInput);
-window.addEventListener("hashchange", onHashChange);
+search.addEventListener("input", events.onSearchInput);
+window.addEventListener("hashchange", events.onHashChange);
+bindRobberies(main, {
+  context: () => ({ catalog: state.catalog, playthrough: state.playthrough, chapter: state.chapter }),
+  saved: render,
+  reload: () => load(),
+  announce,
+});
 
 void load();

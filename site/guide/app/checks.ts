@@ -1,15 +1,12 @@
 // Saving one check mark: pending mark, the versioned write, the reply applied to the client catalog,
 // the status line, and the focus put back where the user left it.
+import { apiPaths, type CheckResult, isApiFailure, put } from "../../mobile/api.ts";
 import type { RobberySiteState } from "../types.ts";
 import { pendingKey } from "./entries.ts";
 import type { GuideState } from "./state.ts";
 
 /** What the page reads of a check reply; `id` is ignored. */
-export interface CheckResultReply {
-  checked: boolean;
-  version: string | null;
-  robbery?: RobberySiteState;
-}
+export type CheckResultReply = Omit<CheckResult, "id">;
 
 export const checkMessages = {
   complete: "Marked complete.",
@@ -20,7 +17,8 @@ export const checkMessages = {
 
 export interface CheckDeps {
   state: GuideState;
-  fetch: typeof fetch;
+  /** The HTTP client; the page's own by default. */
+  fetch?: typeof fetch;
   /** Runs one catalog load. */
   load(): Promise<void>;
   /** Re-renders the current page without moving the focus. */
@@ -66,26 +64,26 @@ export function createUpdateCheck(deps: CheckDeps): (box: HTMLInputElement) => P
       let reply: CheckResultReply | undefined;
       try {
         const versions = catalog.checkVersions;
-        const response = await deps.fetch("/api/progress", {
-          method: "PUT",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({
+        const body = await put(
+          apiPaths.progress,
+          {
             id,
             checked,
             expectedChecked: !checked,
             expectedVersion: Object.hasOwn(versions, id) ? versions[id] : null,
             playthrough,
             chapter,
-          }),
-        });
-        if (response.status === 409) {
+          },
+          { fetch: deps.fetch },
+        );
+        reply = readReply(body);
+      } catch (error) {
+        if (isApiFailure(error) && error.status === 409) {
           deps.announce(checkMessages.conflict);
           state.pending.delete(key);
           await deps.load();
           return;
         }
-        if (response.ok) reply = readReply(await response.json());
-      } catch {
         reply = undefined;
       }
 

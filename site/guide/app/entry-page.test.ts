@@ -8,8 +8,7 @@ vi.mock("../startup.ts", () => ({
 import type { CatalogEntry } from "../types.ts";
 import { entry, fixtureCatalog, siteState } from "./catalog-fixture.ts";
 import { backTarget, entryDetail, facts, missionNeighbors, sourcesFor } from "./entry-page.ts";
-import { setReturnRoute } from "./router.ts";
-import { state } from "./state.ts";
+import { setReturnRoute, state } from "./state.ts";
 
 function page(item: CatalogEntry | undefined): HTMLElement {
   const host = document.createElement("main");

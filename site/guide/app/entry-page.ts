@@ -6,10 +6,9 @@ import { robberyDetail } from "../robberies.ts";
 import type { CatalogEntry, CatalogSource, ClientCatalog } from "../types.ts";
 import { checkbox, entryHref, isSite, labelsFor, locationsFor, sortedEntries } from "./entries.ts";
 import { escapeHtml, pageHeader } from "./html.ts";
+import type { PageView } from "./page-table.ts";
 import { byCategory, titleFor } from "./route.ts";
-import type { PageView } from "./router.ts";
-import { getReturnRoute } from "./router.ts";
-import { state } from "./state.ts";
+import { getReturnRoute, state } from "./state.ts";
 
 export const communityMapSource = "source-open-halcyra6-map";
 

@@ -7,14 +7,17 @@ vi.mock("../startup.ts", () => ({
   mapPreview: "",
 }));
 
-const { createMainClick, onHashChange } = await import("./events.ts");
-const { getReturnRoute } = await import("./router.ts");
-const { mapIntent, state } = await import("./state.ts");
+const { createEvents } = await import("./events.ts");
+const { createRouter } = await import("./router.ts");
+const { getReturnRoute, mapIntent, state } = await import("./state.ts");
+
+const router = createRouter({ switchSave: async () => undefined });
+const { onHashChange } = createEvents({ router, load: async () => undefined, saveCheck: () => undefined });
 
 function click(html: string, selector: string, load = vi.fn(async () => undefined)) {
   document.body.innerHTML = `<input id="search" value="kept"><main id="main">${html}</main>`;
   const main = document.getElementById("main")!;
-  const onClick = createMainClick(load);
+  const onClick = createEvents({ router, load, saveCheck: () => undefined }).onMainClick;
   main.addEventListener("click", onClick);
   main.querySelector<HTMLElement>(selector)!.click();
   main.removeEventListener("click", onClick);

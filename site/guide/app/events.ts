@@ -1,10 +1,25 @@
 // The main area's delegated listeners, the search box, the disclosure memory and page changes.
+import { reducedMotion } from "../device.ts";
+import { mapHost } from "./map-page.ts";
 import { isRegionMapRoute, missionSection, route } from "./route.ts";
-import { hooks, render, setReturnRoute } from "./router.ts";
-import { filtersFor, mapIntent, type PageFilters, rememberSettings, resultStep, state } from "./state.ts";
+import type { Router } from "./router.ts";
+import {
+  collapsed,
+  filtersFor,
+  mapIntent,
+  type PageFilters,
+  rememberSettings,
+  resultStep,
+  setReturnRoute,
+  state,
+} from "./state.ts";
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+export interface EventDeps {
+  router: Pick<Router, "render" | "redrawResults">;
+  /** Runs one catalog load ("Try again"). */
+  load(): Promise<void>;
+  /** Saves a changed check box. */
+  saveCheck(box: HTMLInputElement): void;
 }
 
 function searchBox(): HTMLInputElement {
@@ -25,10 +40,31 @@ function setFilter(filters: PageFilters, field: string, value: unknown): void {
   Object.defineProperty(filters, field, { value, writable: true, enumerable: true, configurable: true });
 }
 
-export function createMainClick(load: () => Promise<void>) {
-  return function onMainClick(event: MouseEvent): void {
+/** Remembers a section the user closed, so later renders, reloads and starts draw it closed. */
+export function onDisclosureClick(event: MouseEvent): void {
+  if (event.defaultPrevented) return;
+  const summary = closest(event.target, "summary");
+  const section = summary?.parentElement;
+  const key = section?.dataset.disclosure;
+  if (!section || key === undefined || !(section instanceof HTMLDetailsElement)) return;
+  // The click is about to toggle the section.
+  if (section.open) collapsed.add(key);
+  else collapsed.delete(key);
+  rememberSettings();
+}
+
+export function onSkipLink(event: MouseEvent): void {
+  event.preventDefault();
+  document.getElementById("main")?.focus();
+}
+
+/** The handlers of the main area, the search box and the address, over the router they redraw with. */
+export function createEvents(deps: EventDeps) {
+  const { router } = deps;
+
+  function onMainClick(event: MouseEvent): void {
     const target = event.target;
-    if (closest(target, "[data-retry]")) void load();
+    if (closest(target, "[data-retry]")) void deps.load();
 
     const jump = closest(target, "[data-mission-jump]");
     if (jump) {
@@ -43,7 +79,7 @@ export function createMainClick(load: () => Promise<void>) {
     if (closest(target, "[data-more-results]")) {
       const shown = state.resultLimit;
       state.resultLimit += resultStep;
-      hooks.redrawResults();
+      router.redrawResults();
       document.querySelectorAll<HTMLElement>("#main .entry-list .entry-link")[shown]?.focus();
       return;
     }
@@ -68,113 +104,95 @@ export function createMainClick(load: () => Promise<void>) {
     }
 
     if (closest(target, "[data-entry]") && route().key !== "entry") setReturnRoute(location.hash || "#/");
-  };
-}
-
-export function onMainChange(event: Event): void {
-  const target = event.target;
-  if (target instanceof HTMLInputElement && target.hasAttribute("data-check")) {
-    hooks.saveCheck(target);
-    return;
   }
-  if (target instanceof HTMLInputElement && target.hasAttribute("data-mission-unchecked")) {
-    filtersFor(`mission-${missionSection(route().id)}`).unchecked = target.checked;
-    hooks.redrawMissionResults();
-    return;
-  }
-  if (!(target instanceof HTMLSelectElement) || !target.dataset.filter) return;
-  const field = target.dataset.filter;
-  const current = route();
-  const filters = filtersFor(current.key);
-  state.resultLimit = resultStep;
-  setFilter(filters, field, target.value);
-  if (current.key === "map" && (field === "category" || field === "subtype")) delete filters.locationTags;
-  if (current.key === "map" && field === "chapter") hooks.fitMap();
-  const wanted = Number(target.value);
-  if (field === "chapter" && target.value !== "" && wanted > state.chapter) {
-    // A chapter beyond the spoiler limit raises the limit, which reloads the catalog.
-    const spoiler = document.getElementById("spoiler") as HTMLSelectElement;
-    spoiler.value = String(wanted);
-    spoiler.dispatchEvent(new Event("change", { bubbles: true }));
-    return;
-  }
-  hooks.redrawResults();
-}
 
-export function onMainInput(event: Event): void {
-  const field = event.target;
-  if (!(field instanceof HTMLInputElement) || !field.hasAttribute("data-mission-query")) return;
-  filtersFor(`mission-${missionSection(route().id)}`).query = field.value.trim();
-  hooks.redrawMissionResults();
-}
-
-export function onSearchInput(): void {
-  state.query = searchBox().value.trim();
-  state.resultLimit = resultStep;
-  const key = route().key;
-  if (key === "search" || key === "map") {
-    if (state.catalog) hooks.redrawResults();
-  } else if (state.query !== "") {
-    location.hash = "#/search";
-  }
-}
-
-/** Remembers a section the user closed, so later renders, reloads and starts draw it closed. */
-export function createDisclosureClick(collapsed: Set<string>) {
-  return function onDisclosureClick(event: MouseEvent): void {
-    if (event.defaultPrevented) return;
-    const summary = closest(event.target, "summary");
-    const section = summary?.parentElement;
-    const key = section?.dataset.disclosure;
-    if (!section || key === undefined || !(section instanceof HTMLDetailsElement)) return;
-    // The click is about to toggle the section.
-    if (section.open) collapsed.add(key);
-    else collapsed.delete(key);
-    rememberSettings();
-  };
-}
-
-export function onSkipLink(event: MouseEvent): void {
-  event.preventDefault();
-  document.getElementById("main")?.focus();
-}
-
-let changeTarget: string | undefined;
-let transition: ViewTransition | undefined;
-
-export function onHashChange(): void {
-  const current = route();
-  state.resultLimit = resultStep;
-  const search = searchBox();
-  if (current.key !== "search" && current.key !== "map" && current.key !== "entry") clearSearch();
-  if (current.key === "search" && document.activeElement !== search && search.value === "") search.focus();
-  const target = location.hash;
-  changeTarget = target;
-
-  const change = async (): Promise<void> => {
-    // A later change supersedes this one.
-    if (location.hash !== target || changeTarget !== target) return;
-    if (current.key !== "map") hooks.leaveMap();
-    await render(!(current.key === "search" && document.activeElement === search));
-    if (location.hash === target && changeTarget === target && !isRegionMapRoute(current)) {
-      window.scrollTo({ top: 0, left: 0, behavior: "instant" });
+  function onMainChange(event: Event): void {
+    const target = event.target;
+    if (target instanceof HTMLInputElement && target.hasAttribute("data-check")) {
+      deps.saveCheck(target);
+      return;
     }
-  };
-
-  if (typeof document.startViewTransition !== "function" || reducedMotion()) {
-    void change();
-    return;
+    if (target instanceof HTMLInputElement && target.hasAttribute("data-mission-unchecked")) {
+      filtersFor(`mission-${missionSection(route().id)}`).unchecked = target.checked;
+      router.redrawResults();
+      return;
+    }
+    if (!(target instanceof HTMLSelectElement) || !target.dataset.filter) return;
+    const field = target.dataset.filter;
+    const current = route();
+    const filters = filtersFor(current.key);
+    state.resultLimit = resultStep;
+    setFilter(filters, field, target.value);
+    if (current.key === "map" && (field === "category" || field === "subtype")) delete filters.locationTags;
+    if (current.key === "map" && field === "chapter") mapHost.fit();
+    const wanted = Number(target.value);
+    if (field === "chapter" && target.value !== "" && wanted > state.chapter) {
+      // A chapter beyond the spoiler limit raises the limit, which reloads the catalog.
+      const spoiler = document.getElementById("spoiler") as HTMLSelectElement;
+      spoiler.value = String(wanted);
+      spoiler.dispatchEvent(new Event("change", { bubbles: true }));
+      return;
+    }
+    router.redrawResults();
   }
-  transition?.skipTransition();
-  const started = document.startViewTransition(change);
-  transition = started;
-  started.ready.catch((error: unknown) => {
-    if (!(error instanceof DOMException && error.name === "AbortError")) console.error(error);
-  });
-  started.updateCallbackDone.catch(() => undefined);
-  // `finished` rejects when the update did; that failure is already logged through `ready`.
-  const settled = () => {
-    if (transition === started) transition = undefined;
-  };
-  started.finished.then(settled, settled);
+
+  function onMainInput(event: Event): void {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || !field.hasAttribute("data-mission-query")) return;
+    filtersFor(`mission-${missionSection(route().id)}`).query = field.value.trim();
+    router.redrawResults();
+  }
+
+  function onSearchInput(): void {
+    state.query = searchBox().value.trim();
+    state.resultLimit = resultStep;
+    const key = route().key;
+    if (key === "search" || key === "map") {
+      if (state.catalog) router.redrawResults();
+    } else if (state.query !== "") {
+      location.hash = "#/search";
+    }
+  }
+
+  let changeTarget: string | undefined;
+  let transition: ViewTransition | undefined;
+
+  function onHashChange(): void {
+    const current = route();
+    state.resultLimit = resultStep;
+    const search = searchBox();
+    if (current.key !== "search" && current.key !== "map" && current.key !== "entry") clearSearch();
+    if (current.key === "search" && document.activeElement !== search && search.value === "") search.focus();
+    const target = location.hash;
+    changeTarget = target;
+
+    const change = async (): Promise<void> => {
+      // A later change supersedes this one.
+      if (location.hash !== target || changeTarget !== target) return;
+      if (current.key !== "map") mapHost.leaveMap();
+      await router.render(!(current.key === "search" && document.activeElement === search));
+      if (location.hash === target && changeTarget === target && !isRegionMapRoute(current)) {
+        window.scrollTo({ top: 0, left: 0, behavior: "instant" });
+      }
+    };
+
+    if (typeof document.startViewTransition !== "function" || reducedMotion()) {
+      void change();
+      return;
+    }
+    transition?.skipTransition();
+    const started = document.startViewTransition(change);
+    transition = started;
+    started.ready.catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === "AbortError")) console.error(error);
+    });
+    started.updateCallbackDone.catch(() => undefined);
+    // `finished` rejects when the update did; that failure is already logged through `ready`.
+    const settled = () => {
+      if (transition === started) transition = undefined;
+    };
+    started.finished.then(settled, settled);
+  }
+
+  return { onMainClick, onMainChange, onMainInput, onSearchInput, onHashChange };
 }

@@ -12,7 +12,7 @@ import {
   toolbar,
 } from "./entries.ts";
 import { disclosure, disclosureIcon, empty, escapeHtml, pageHeader } from "./html.ts";
-import type { PageView } from "./router.ts";
+import type { PageView } from "./page-table.ts";
 import { collapsed, state } from "./state.ts";
 
 /** The list pages this module draws (the map page is the map host's, which reuses the results). */
@@ -24,9 +24,6 @@ export const listPages = [
   "points-of-interest",
   "activities",
 ];
-
-/** The map host takes the map's filtered rows here (all of them, not only the shown ones). */
-export const mapResults: { update(rows: CatalogEntry[]): void } = { update: () => undefined };
 
 export const individualFinds = "Individual finds";
 
@@ -114,7 +111,7 @@ export function collectionResults(rows: readonly CatalogEntry[], base: readonly 
 
 const noRows = () => empty("No matching entries", "Try changing the filters or the spoiler limit.");
 
-/** Fills the page's "results" block; gives the filtered rows. */
+/** Fills the page's "results" block; gives the filtered rows (all of them, not only the shown ones). */
 export function pageResults(key: string, base: readonly CatalogEntry[]): CatalogEntry[] {
   const rows = filteredEntries(key, base);
   const results = document.getElementById("results");
@@ -136,7 +133,6 @@ export function pageResults(key: string, base: readonly CatalogEntry[]): Catalog
           : `<div class="results-heading"><h2>Entries</h2>${counted}</div>${list}`;
     }
   }
-  if (key === "map") mapResults.update(rows);
   return rows;
 }
 

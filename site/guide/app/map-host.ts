@@ -9,8 +9,7 @@ import type { CatalogEntry } from "../types.ts";
 import { baseEntries, chosenTags, entryHref, filteredEntries, setLocationTags } from "./entries.ts";
 import { pageHeader } from "./html.ts";
 import { route, titleFor } from "./route.ts";
-import { setReturnRoute } from "./router.ts";
-import { filtersFor, mapIntent, type PageFilters, resultStep, state } from "./state.ts";
+import { filtersFor, mapIntent, type PageFilters, resultStep, setReturnRoute, state } from "./state.ts";
 
 export interface MapModule {
   mountMap(container: HTMLElement, options: MapOptions): MapHandle;

@@ -1,40 +1,32 @@
 // A small catalog for the missions and progress pages' unit tests. Import it after mocking
 // ../startup.ts, as it loads the client state.
+import { catalogReply, chapter, entry, place } from "../../../tests/fixtures/catalog.ts";
 import type { CatalogEntry, CatalogReply } from "../types.ts";
 import { clientCatalog } from "./catalog.ts";
 import { state } from "./state.ts";
 
-export const story = (id: string, over: Partial<CatalogEntry> = {}): CatalogEntry => ({
-  id,
-  title: id,
-  category: "story-mission",
-  ...over,
-});
+export const story = (id: string, over: Partial<CatalogEntry> = {}): CatalogEntry =>
+  entry({ id, category: "story-mission", ...over });
 
 export function reply(entries: CatalogEntry[], over: Partial<CatalogReply> = {}): CatalogReply {
-  return {
+  return catalogReply({
     chapters: [
-      { id: "c0", number: 0, name: "Opening", subtitle: "<Harbour & Co>" },
-      { id: "c1", number: 1, name: "Chapter I", subtitle: "Tides" },
-      { id: "c3", number: 3, name: "Chapter III" },
+      chapter(0, "Opening", { id: "c0", subtitle: "<Harbour & Co>" }),
+      chapter(1, "Chapter I", { id: "c1", subtitle: "Tides" }),
+      chapter(3, "Chapter III", { id: "c3" }),
     ],
     entries,
     locations: [
-      { id: "pier", name: "Ferrow Pier", regionId: "north" },
-      { id: "yard", name: "Container Yard", regionId: "south" },
+      place("pier", { name: "Ferrow Pier", regionId: "north" }),
+      place("yard", { name: "Container Yard", regionId: "south" }),
     ],
     regions: [
       { id: "north", name: "Mount Ferrow" },
       { id: "south", name: "Port Ambrel" },
       { id: "east", name: "Calverand" },
     ],
-    sources: [],
-    checks: [],
-    playthroughs: ["default"],
-    checkVersions: {},
-    robberies: {},
     ...over,
-  };
+  });
 }
 
 export function useCatalog(
@@ -66,12 +58,5 @@ export const catalogEntries = [
   }),
   story("story-heist-planning", { title: "Heist Planning", chapter: 3, order: 1 }),
   story("story-loose-end", { title: "Loose End" }),
-  {
-    id: "side-a",
-    title: "Odd Job",
-    category: "side-quest",
-    subtype: "Favor",
-    chapter: 1,
-    order: 2,
-  } as CatalogEntry,
+  entry({ id: "side-a", title: "Odd Job", subtype: "Favor", chapter: 1, order: 2 }),
 ];

@@ -1,4 +1,5 @@
 // The one client state of the guide, and the records kept beside it.
+import { localStore } from "../device.ts";
 import { writeSettings } from "../settings.ts";
 import { initialSettings } from "../startup.ts";
 import type { ClientCatalog } from "../types.ts";
@@ -74,12 +75,16 @@ export const mapIntent: { location: string | undefined; forgetView: boolean } = 
   forgetView: false,
 };
 
-function localStore(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
+// The address an entry page goes back to: set by a click on an entry link from any other page, and
+// by the map's open callback; links between entry pages leave it.
+let returnRoute: string | undefined;
+
+export function getReturnRoute(): string | undefined {
+  return returnRoute;
+}
+
+export function setReturnRoute(address: string): void {
+  returnRoute = address;
 }
 
 export function rememberSettings(): void {

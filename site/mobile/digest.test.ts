@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { compiledSha256, scriptSha256, sha256Hex, startSha256 } from "./sha256.ts";
+import { compiledSha256, scriptSha256, sha256Hex, startSha256 } from "./digest.ts";
 
 const sha = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
 
