@@ -1,8 +1,8 @@
 // The page's entry module: starts the local data service, puts it in front of the page's HTTP
 // client for same-origin /api/ requests, and only then loads the guide's shell.
 import type { SqlJsStatic } from "sql.js";
-import { catalogFetcher, createService, type Service, type StoreNotices } from "./host.ts";
 import { startSha256 } from "./digest.ts";
+import { catalogFetcher, createService, type Service, type StoreNotices } from "./host.ts";
 import { imageStore, openStorage } from "./storage.ts";
 
 type EngineInit = (config: { locateFile(file: string): string }) => Promise<SqlJsStatic>;
