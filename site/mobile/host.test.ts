@@ -100,6 +100,32 @@ describe("service host", () => {
     expect(catalog.playthroughs).toEqual(["Old run", "default"]);
   });
 
+  it("starts again from another page's image when that page stored while this one upgraded", async () => {
+    const SQL = await sqlEngine();
+    const [older, newest] = smallRevisions();
+    const shipped = catalogFile(SQL, [older, newest]);
+    const store = memoryStore(catalogFile(SQL, [older]));
+    let otherPage: Promise<unknown> | undefined;
+    const upgrading: ImageStore = {
+      ...store,
+      swap: async (bytes, expected) => {
+        // The other page starts (upgrading too) and checks an entry before this page's upgrade lands.
+        otherPage ??= createService({ SQL, store, shippedCatalog: async () => shipped }).then((other) =>
+          other.handle(put("poi-garage")),
+        );
+        await otherPage;
+        return store.swap(bytes, expected);
+      },
+    };
+    const service = await createService({ SQL, store: upgrading, shippedCatalog: async () => shipped });
+    expect(store.writes()).toBe(2);
+    expect(await checksOf(service)).toEqual(["poi-garage"]);
+    expect(await tableRows(store.stored() as Uint8Array, "SELECT revision FROM revisions")).toEqual([
+      [3],
+      [4],
+    ]);
+  });
+
   it("leaves an image of revision 4 unchanged at start", async () => {
     const stored = await catalogFile(await sqlEngine(), smallRevisions());
     const { store } = await testService({ stored });
