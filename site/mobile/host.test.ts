@@ -338,8 +338,34 @@ describe("service host", () => {
   });
 });
 
-/** Two pages of one device over one object store (fake-indexeddb), with no lock between them. */
-async function pagesOverOneStore(locks?: PageLocks) {
+/** A lock manager of one device: grants the lock to one turn at a time, in the order asked. */
+function fakeLocks() {
+  const calls: string[] = [];
+  let held = false;
+  let granted: Promise<unknown> = Promise.resolve();
+  const locks: PageLocks = {
+    request(name, options, turn) {
+      calls.push(`${name} ${options.mode}`);
+      const done = granted.then(async () => {
+        held = true;
+        try {
+          return await turn();
+        } finally {
+          held = false;
+        }
+      });
+      granted = done.catch(() => undefined);
+      return done;
+    },
+  };
+  return { locks, calls, held: () => held };
+}
+
+/**
+ * Two pages of one device over one object store (fake-indexeddb). They share no lock and hear no
+ * notice of each other's stores unless given them.
+ */
+async function pagesOverOneStore(links: { locks?: PageLocks; notices?: () => StoreNotices } = {}) {
   const SQL = await sqlEngine();
   const shipped = catalogFile(SQL, smallRevisions());
   const storage = await openStorage(new IDBFactory());
@@ -363,7 +389,8 @@ async function pagesOverOneStore(locks?: PageLocks) {
     SQL,
     store,
     shippedCatalog: async () => shipped,
-    locks,
+    locks: links.locks,
+    notices: links.notices?.(),
   });
   const page = await createService(options(counted(true)));
   const other = await createService(options(counted(false)));
@@ -437,71 +464,66 @@ describe("pages of one device writing at once", () => {
   });
 
   it("runs every write's whole turn inside the exclusive lock, and reads outside it", async () => {
-    const calls: string[] = [];
-    let held = false;
-    let granted = Promise.resolve();
-    const locks: PageLocks = {
-      request(name, options, turn) {
-        calls.push(`${name} ${options.mode}`);
-        const done = granted.then(async () => {
-          held = true;
-          try {
-            return await turn();
-          } finally {
-            held = false;
-          }
-        });
-        granted = done.then(
-          () => undefined,
-          () => undefined,
-        );
-        return done;
-      },
-    };
+    const lock = fakeLocks();
     const SQL = await sqlEngine();
     const shipped = catalogFile(SQL, smallRevisions());
     const store = memoryStore();
+    const notices = pageNotices();
     const during: string[] = [];
     const watched: ImageStore = {
       read: () => {
-        during.push(`read ${held}`);
+        during.push(`read ${lock.held()}`);
         return store.read();
       },
       generation: () => {
-        during.push(`generation ${held}`);
+        during.push(`generation ${lock.held()}`);
         return store.generation();
       },
       swap: (bytes, expected) => {
-        during.push(`swap ${held}`);
+        during.push(`swap ${lock.held()}`);
         return store.swap(bytes, expected);
       },
     };
-    const service = await createService({ SQL, store: watched, shippedCatalog: async () => shipped, locks });
+    // The progress store reads the clock while it runs a check.
+    const clock = {
+      now: () => {
+        during.push(`run ${lock.held()}`);
+        return Date.parse("2026-06-01T12:00:00.000Z");
+      },
+    };
+    const service = await createService({
+      SQL,
+      store: watched,
+      shippedCatalog: async () => shipped,
+      locks: lock.locks,
+      notices: notices(),
+      clock,
+    });
+    const other = await createService({
+      SQL,
+      store,
+      shippedCatalog: async () => shipped,
+      notices: notices(),
+    });
+    expect((await other.handle(put("story-prologue"))).status).toBe(200);
     during.length = 0;
     expect((await service.handle(put("poi-garage"))).status).toBe(200);
-    expect(calls).toEqual([`${writeLock} exclusive`]);
-    expect(during).toEqual(["generation true", "swap true"]);
+    expect(lock.calls).toEqual([`${writeLock} exclusive`]);
+    // The catch-up on the other page's image, the run and the store: all under the lock.
+    expect(new Set(during)).toEqual(new Set(["generation true", "read true", "run true", "swap true"]));
+    during.length = 0;
+    expect(await checksOf(service)).toEqual(["story-prologue", "poi-garage"]);
+    expect(lock.calls).toHaveLength(1);
+    expect(during).toEqual([]);
     expect(writeLock).toBe("orvessa-field-guide");
-    expect(await checksOf(service)).toEqual(["poi-garage"]);
-    expect(calls).toHaveLength(1);
   });
 
   it.each([
     ["without a lock, by the store's compare-and-swap", false],
-    ["with the lock", true],
+    ["with the lock and the notices", true],
   ])("keeps every acknowledged write of two pages sending at once, %s", async (_name, withLock) => {
-    let granted = Promise.resolve();
-    const locks: PageLocks = {
-      request(_name, _options, turn) {
-        const done = granted.then(turn);
-        granted = done.then(
-          () => undefined,
-          () => undefined,
-        );
-        return done;
-      },
-    };
-    const pages = await pagesOverOneStore(withLock ? locks : undefined);
+    const lock = fakeLocks();
+    const pages = await pagesOverOneStore(withLock ? { locks: lock.locks, notices: pageNotices() } : {});
     const ids = ["story-prologue", "story-gone-fishing", "side-odd-job", "collectible-shell", "poi-garage"];
     const send = (service: Service, playthrough: string) =>
       ids.map(async (id) => ({
@@ -519,7 +541,8 @@ describe("pages of one device writing at once", () => {
       });
       expect(JSON.parse(reply.text).checks.sort()).toEqual([...ids].sort());
     }
-    // Without the lock the pages' turns meet, and the refused stores ran again; with it they never meet.
+    // Without the lock the pages' turns meet, and the refused stores ran again. With it they never meet,
+    // and a page that heard the other's notice catches up before it runs, so no run is wasted.
     if (withLock) expect(pages.refused()).toBe(0);
     else expect(pages.refused()).toBeGreaterThan(0);
   });

@@ -250,12 +250,13 @@ export async function createService(options: HostOptions): Promise<Service> {
 
   /**
    * A write's whole turn: catch up on what other pages stored, run, store. Whether another page stored
-   * since is read from the store's generation, never left to its notice, which may still be on its way.
+   * since is decided by the store's generation, read in the very transaction that stores, never by its
+   * notice, which may still be on its way; a notice already heard only spares the run that would be
+   * refused.
    */
   async function write(request: ApiRequest): Promise<unknown> {
+    await catchUpOnNotice();
     for (;;) {
-      const newer = await newerStored();
-      if (newer) adopt(newer);
       const value = await run(request);
       let bytes: Uint8Array;
       let outcome: SwapOutcome;
@@ -280,8 +281,8 @@ export async function createService(options: HostOptions): Promise<Service> {
         options.notices?.announce();
         return value;
       }
-      // Another page stored between this turn's catch-up and its store (no lock kept it out): this
-      // run's change goes with the copy it was made on, and the request runs again on that page's image.
+      // Another page stored since this copy was read: this run's change goes with the copy it was made
+      // on, and the request runs again on that page's image, as after a reload.
       adopt(outcome.current, lastStored);
     }
   }

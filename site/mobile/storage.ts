@@ -29,7 +29,7 @@ export function openStorage(factory: IDBFactory = indexedDB): Promise<IDBDatabas
 function inTransaction<T>(
   storage: IDBDatabase,
   mode: IDBTransactionMode,
-  work: (files: IDBObjectStore) => void,
+  work: (files: IDBObjectStore, transaction: IDBTransaction) => void,
   result: () => T,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -40,7 +40,7 @@ function inTransaction<T>(
       reject(error instanceof Error ? error : new Error(saveFailure));
       return;
     }
-    work(transaction.objectStore(storeName));
+    work(transaction.objectStore(storeName), transaction);
     transaction.oncomplete = () => resolve(result());
     // A failed request is left to abort the transaction (no preventDefault): a read that "completed"
     // without its value would look like a device with no saved progress, a write like a saved one.
@@ -61,32 +61,54 @@ function generationOf(value: unknown): number {
 
 /**
  * Stores the image and the next generation together. With `expected`, only while the stored generation
- * is still that one; otherwise it writes nothing and gives the newer image with its generation, read in
- * the same transaction.
+ * is still that one; otherwise it writes nothing and gives the newer image with its generation.
  */
-export function storeImage(storage: IDBDatabase, bytes: Uint8Array, expected?: number): Promise<SwapOutcome> {
-  let outcome: SwapOutcome | undefined;
-  return inTransaction(
-    storage,
-    "readwrite",
-    (files) => {
-      const stamp = files.get(generationKey);
-      stamp.onsuccess = () => {
-        const generation = generationOf(stamp.result);
-        if (expected !== undefined && generation !== expected) {
-          const image = files.get(imageKey);
-          image.onsuccess = () => {
-            outcome = { stored: false, current: { bytes: imageOf(image.result), generation } };
-          };
-          return;
-        }
+export async function storeImage(
+  storage: IDBDatabase,
+  bytes: Uint8Array,
+  expected?: number,
+): Promise<SwapOutcome> {
+  if (expected === undefined) {
+    let generation = 0;
+    await inTransaction(
+      storage,
+      "readwrite",
+      (files) => {
+        const stamp = files.get(generationKey);
+        stamp.onsuccess = () => {
+          generation = generationOf(stamp.result) + 1;
+          files.put(bytes, imageKey);
+          files.put(generation, generationKey);
+        };
+      },
+      () => undefined,
+    );
+    return { stored: true, generation };
+  }
+  // The writes go out with the read of the generation rather than after it, which would cost the
+  // store one more round trip; a generation that moved aborts the transaction, and with it the writes.
+  let moved = false;
+  try {
+    await inTransaction(
+      storage,
+      "readwrite",
+      (files, transaction) => {
+        const stamp = files.get(generationKey);
+        stamp.onsuccess = () => {
+          if (generationOf(stamp.result) === expected) return;
+          moved = true;
+          transaction.abort();
+        };
         files.put(bytes, imageKey);
-        files.put(generation + 1, generationKey);
-        outcome = { stored: true, generation: generation + 1 };
-      };
-    },
-    () => outcome as SwapOutcome,
-  );
+        files.put(expected + 1, generationKey);
+      },
+      () => undefined,
+    );
+  } catch (error) {
+    if (!moved) throw error;
+    return { stored: false, current: await storedImage(storage) };
+  }
+  return { stored: true, generation: expected + 1 };
 }
 
 /** Reads the stored image (no bytes given) or writes one; settles when the transaction has completed. */
