@@ -24,7 +24,7 @@ export type SwapOutcome =
 export interface ImageStore {
   /** The image with its generation, read together. */
   read(): Promise<StoredImage>;
-  /** The generation alone: a small value, read at the start of every write. */
+  /** The generation alone: a small value, read to tell whether a notice brought anything new. */
   generation(): Promise<number>;
   /** Stores the image as the next generation, only while the stored one is still `expected`. */
   swap(bytes: Uint8Array, expected: number): Promise<SwapOutcome>;

@@ -135,7 +135,7 @@ export function storedImage(storage: IDBDatabase): Promise<StoredImage> {
   );
 }
 
-/** The generation alone: a small value, cheap enough to read at the start of every write. */
+/** The generation alone: a small value, cheap to read whenever another page may have stored. */
 export function storedGeneration(storage: IDBDatabase): Promise<number> {
   let stamp: IDBRequest | undefined;
   return inTransaction(
