@@ -125,7 +125,11 @@ export async function benchService(
   ]);
   lines.push(line("GET /api/catalog (chapter 5)", read, readFloor, targets?.read));
 
-  // A check that changes state, against serialising the same image and storing it once.
+  // A check that changes state, against serialising the same image and storing it once, as the next
+  // generation. The floor stores into an object store of its own: in the service's, it would be
+  // another page's write.
+  const floorStore = imageStore(await openStorage(new IDBFactory()));
+  let floorGeneration = 0;
   const entries = replyValue.entries as { id: string; subtype?: string }[];
   const target = entries.find((entry) => entry.subtype !== "Illegal Operations")?.id;
   const [write, writeFloor] = await measureEach(runs, [
@@ -133,7 +137,8 @@ export async function benchService(
     async () => {
       const bytes = service.connection().export();
       service.connection().exec("PRAGMA foreign_keys = ON");
-      await store.write(bytes);
+      const outcome = await floorStore.swap(bytes, floorGeneration);
+      if (outcome.stored) floorGeneration = outcome.generation;
     },
   ]);
   lines.push(line("PUT /api/progress (state changes)", write, writeFloor, targets?.write));

@@ -72,6 +72,8 @@ export async function start(): Promise<void> {
     store: imageStore(storage),
     shippedCatalog: catalogFetcher(pageFetch),
     notices: broadcastNotices(),
+    // Absent outside secure contexts and in older web views; the store's compare-and-swap then serves.
+    locks: typeof navigator !== "undefined" && navigator.locks ? navigator.locks : undefined,
   });
   window.fetch = interceptFetch(service, pageFetch);
   await import("../guide/shell.tsx");

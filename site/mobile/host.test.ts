@@ -1,16 +1,32 @@
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { catalogFile } from "../../scripts/catalog-db.ts";
-import { createService, type StoreNotices } from "./host.ts";
 import {
-  memoryStore,
-  siteId,
-  smallRevisions,
-  smallSnapshot,
-  sqlEngine,
-  testService,
-} from "./test-fixtures.ts";
+  createService,
+  type HostOptions,
+  type ImageStore,
+  type PageLocks,
+  type Service,
+  type StoreNotices,
+  writeLock,
+} from "./host.ts";
+import { routes } from "./router.ts";
+import { imageStore, openStorage, storedImage } from "./storage.ts";
+import { memoryStore, siteId, smallRevisions, sqlEngine, testService } from "./test-fixtures.ts";
 
 const url = (path: string) => new URL(path, "http://guide.test");
+
+const put = (id: string, details: Record<string, unknown> = {}) => ({
+  url: url("/api/progress"),
+  method: "PUT",
+  body: JSON.stringify({ id, checked: true, ...details }),
+});
+
+const getCatalog = { url: url("/api/catalog?chapter=5"), method: "GET" };
+
+async function checksOf(service: Service): Promise<string[]> {
+  return JSON.parse((await service.handle(getCatalog)).text).checks;
+}
 
 async function tableRows(bytes: Uint8Array, sql: string): Promise<unknown[][]> {
   const SQL = await sqlEngine();
@@ -82,6 +98,32 @@ describe("service host", () => {
     };
     expect(catalog.checks).toEqual(["story-prologue"]);
     expect(catalog.playthroughs).toEqual(["Old run", "default"]);
+  });
+
+  it("starts again from another page's image when that page stored while this one upgraded", async () => {
+    const SQL = await sqlEngine();
+    const [older, newest] = smallRevisions();
+    const shipped = catalogFile(SQL, [older, newest]);
+    const store = memoryStore(catalogFile(SQL, [older]));
+    let otherPage: Promise<unknown> | undefined;
+    const upgrading: ImageStore = {
+      ...store,
+      swap: async (bytes, expected) => {
+        // The other page starts (upgrading too) and checks an entry before this page's upgrade lands.
+        otherPage ??= createService({ SQL, store, shippedCatalog: async () => shipped }).then((other) =>
+          other.handle(put("poi-garage")),
+        );
+        await otherPage;
+        return store.swap(bytes, expected);
+      },
+    };
+    const service = await createService({ SQL, store: upgrading, shippedCatalog: async () => shipped });
+    expect(store.writes()).toBe(2);
+    expect(await checksOf(service)).toEqual(["poi-garage"]);
+    expect(await tableRows(store.stored() as Uint8Array, "SELECT revision FROM revisions")).toEqual([
+      [3],
+      [4],
+    ]);
   });
 
   it("leaves an image of revision 4 unchanged at start", async () => {
@@ -237,49 +279,22 @@ describe("service host", () => {
     }
   });
 
-  it("reopens from the store when another page stored an image, so neither page's checks are lost", async () => {
-    const SQL = await sqlEngine();
-    const shipped = catalogFile(SQL, smallRevisions());
-    const store = memoryStore();
-    const notices = pageNotices();
-    const first = await createService({
-      SQL,
-      store,
-      shippedCatalog: async () => shipped,
-      notices: notices(),
-    });
-    const second = await createService({
-      SQL,
-      store,
-      shippedCatalog: async () => shipped,
-      notices: notices(),
-    });
-    const put = (id: string) => ({
-      url: url("/api/progress"),
-      method: "PUT",
-      body: JSON.stringify({ id, checked: true }),
-    });
-    expect((await first.handle(put("poi-garage"))).status).toBe(200);
-    expect((await second.handle(put("story-prologue"))).status).toBe(200);
-    expect(
-      await tableRows(store.stored() as Uint8Array, "SELECT entry_id FROM checks ORDER BY entry_id"),
-    ).toEqual([["poi-garage"], ["story-prologue"]]);
-    const fromFirst = JSON.parse((await first.handle({ url: url("/api/catalog"), method: "GET" })).text);
-    expect(fromFirst.checks).toEqual(["poi-garage", "story-prologue"]);
-  });
-
-  it("catches up on another page's image after a failed read, before its next write", async () => {
+  it.each([
+    ["reopens from the store when another page stored an image, so neither page's checks are lost", 0, 200],
+    ["catches up on another page's image after a failed read, before its next write", 1, 500],
+  ])("%s", async (_name, failedReads, readStatus) => {
     const SQL = await sqlEngine();
     const shipped = catalogFile(SQL, smallRevisions());
     const store = memoryStore();
     const notices = pageNotices();
     let failReads = 0;
-    const flakyStore = {
+    // The second page's reads of the image fail while told to, as a busy device's storage does.
+    const secondStore: ImageStore = {
+      ...store,
       read: async () => {
         if (failReads-- > 0) throw new Error("The device's storage is busy.");
         return store.read();
       },
-      write: (bytes: Uint8Array) => store.write(bytes),
     };
     const first = await createService({
       SQL,
@@ -289,22 +304,19 @@ describe("service host", () => {
     });
     const second = await createService({
       SQL,
-      store: flakyStore,
+      store: secondStore,
       shippedCatalog: async () => shipped,
       notices: notices(),
     });
-    const put = (id: string) => ({
-      url: url("/api/progress"),
-      method: "PUT",
-      body: JSON.stringify({ id, checked: true }),
-    });
     expect((await first.handle(put("poi-garage"))).status).toBe(200);
-    failReads = 1;
-    expect((await second.handle({ url: url("/api/catalog"), method: "GET" })).status).toBe(500);
+    failReads = failedReads;
+    expect((await second.handle({ url: url("/api/catalog"), method: "GET" })).status).toBe(readStatus);
     expect((await second.handle(put("story-prologue"))).status).toBe(200);
     expect(
       await tableRows(store.stored() as Uint8Array, "SELECT entry_id FROM checks ORDER BY entry_id"),
     ).toEqual([["poi-garage"], ["story-prologue"]]);
+    const fromFirst = JSON.parse((await first.handle({ url: url("/api/catalog"), method: "GET" })).text);
+    expect(fromFirst.checks).toEqual(["poi-garage", "story-prologue"]);
   });
 
   it("refuses a start whose shipped catalog has no revision row", async () => {
@@ -312,7 +324,226 @@ describe("service host", () => {
     const empty = catalogFile(SQL, []);
     await expect(
       createService({ SQL, store: memoryStore(), shippedCatalog: async () => empty }),
-    ).rejects.toThrow();
-    expect(smallSnapshot().entries.length).toBeGreaterThan(10);
+    ).rejects.toThrow("Bundled catalog unavailable.");
+  });
+
+  it("refuses to build a router over a database without a revision row", async () => {
+    const SQL = await sqlEngine();
+    const db = new SQL.Database(catalogFile(SQL, []));
+    try {
+      expect(() => routes(db)).toThrow("The catalog database holds no revision.");
+    } finally {
+      db.close();
+    }
+  });
+});
+
+/** A lock manager of one device: grants the lock to one turn at a time, in the order asked. */
+function fakeLocks() {
+  const calls: string[] = [];
+  let held = false;
+  let granted: Promise<unknown> = Promise.resolve();
+  const locks: PageLocks = {
+    request(name, options, turn) {
+      calls.push(`${name} ${options.mode}`);
+      const done = granted.then(async () => {
+        held = true;
+        try {
+          return await turn();
+        } finally {
+          held = false;
+        }
+      });
+      granted = done.catch(() => undefined);
+      return done;
+    },
+  };
+  return { locks, calls, held: () => held };
+}
+
+/**
+ * Two pages of one device over one object store (fake-indexeddb). They share no lock and hear no
+ * notice of each other's stores unless given them.
+ */
+async function pagesOverOneStore(links: { locks?: PageLocks; notices?: () => StoreNotices } = {}) {
+  const SQL = await sqlEngine();
+  const shipped = catalogFile(SQL, smallRevisions());
+  const storage = await openStorage(new IDBFactory());
+  const shared = imageStore(storage);
+  let beforeStore: (() => Promise<unknown>) | undefined;
+  let refused = 0;
+  // Each page's store counts the stores it had refused; this page's runs `beforeStore` once, after
+  // its catch-up and before its store.
+  const counted = (before: boolean): ImageStore => ({
+    ...shared,
+    swap: async (bytes, expected) => {
+      const between = before ? beforeStore : undefined;
+      if (before) beforeStore = undefined;
+      await between?.();
+      const outcome = await shared.swap(bytes, expected);
+      if (!outcome.stored) refused++;
+      return outcome;
+    },
+  });
+  const options = (store: ImageStore): HostOptions => ({
+    SQL,
+    store,
+    shippedCatalog: async () => shipped,
+    locks: links.locks,
+    notices: links.notices?.(),
+  });
+  const page = await createService(options(counted(true)));
+  const other = await createService(options(counted(false)));
+  return {
+    page,
+    other,
+    storage,
+    refused: () => refused,
+    between(work: () => Promise<unknown>) {
+      beforeStore = work;
+    },
+    /** What a page opened now would show. */
+    async reloaded(): Promise<Service> {
+      return createService(options(shared));
+    },
+  };
+}
+
+describe("pages of one device writing at once", () => {
+  it("refuses a store over a newer image, catches up on it and lands the write on top", async () => {
+    const pages = await pagesOverOneStore();
+    pages.between(async () => {
+      expect((await pages.other.handle(put("story-prologue"))).status).toBe(200);
+    });
+    const reply = await pages.page.handle(put("poi-garage"));
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text)).toMatchObject({ id: "poi-garage", checked: true });
+    expect(pages.refused()).toBe(1);
+    const stored = await storedImage(pages.storage);
+    expect(stored.generation).toBe(2);
+    expect(
+      await tableRows(stored.bytes as Uint8Array, "SELECT entry_id FROM checks ORDER BY entry_id"),
+    ).toEqual([["poi-garage"], ["story-prologue"]]);
+    expect(
+      await tableRows(stored.bytes as Uint8Array, "SELECT label FROM progress_history ORDER BY id"),
+    ).toEqual([["Marked complete"], ["Marked complete"]]);
+    for (const service of [pages.page, await pages.reloaded()])
+      expect(await checksOf(service)).toEqual(["story-prologue", "poi-garage"]);
+    // The other page heard nothing, yet its next write lands on top of this page's.
+    expect((await pages.other.handle(put("side-odd-job"))).status).toBe(200);
+    expect(await checksOf(await pages.reloaded())).toEqual(["story-prologue", "poi-garage", "side-odd-job"]);
+  });
+
+  it("answers 409 when the other page changed the same check since this page read it, and stores nothing", async () => {
+    const pages = await pagesOverOneStore();
+    const seen = JSON.parse((await pages.page.handle(getCatalog)).text).checkVersions;
+    expect(seen["poi-garage"]).toBeUndefined();
+    pages.between(async () => {
+      for (const checked of [true, false])
+        expect((await pages.other.handle(put("poi-garage", { checked }))).status).toBe(200);
+    });
+    const reply = await pages.page.handle(
+      put("poi-garage", { expectedChecked: false, expectedVersion: null, chapter: 5 }),
+    );
+    expect(reply).toMatchObject({
+      status: 409,
+      text: '{"error":"The checklist changed. Refresh and try again."}',
+    });
+    const stored = await storedImage(pages.storage);
+    expect(stored.generation).toBe(2);
+    expect(await tableRows(stored.bytes as Uint8Array, "SELECT count(*) FROM checks")).toEqual([[0]]);
+    expect(
+      await tableRows(stored.bytes as Uint8Array, "SELECT label FROM progress_history ORDER BY id"),
+    ).toEqual([["Marked complete"], ["Marked incomplete"]]);
+    // This page now answers from the other page's image, as a reload would.
+    const versions = JSON.parse((await pages.page.handle(getCatalog)).text).checkVersions;
+    const again = await pages.page.handle(
+      put("poi-garage", { expectedChecked: false, expectedVersion: versions["poi-garage"] }),
+    );
+    expect(again.status).toBe(200);
+  });
+
+  it("runs every write's whole turn inside the exclusive lock, and reads outside it", async () => {
+    const lock = fakeLocks();
+    const SQL = await sqlEngine();
+    const shipped = catalogFile(SQL, smallRevisions());
+    const store = memoryStore();
+    const notices = pageNotices();
+    const during: string[] = [];
+    const watched: ImageStore = {
+      read: () => {
+        during.push(`read ${lock.held()}`);
+        return store.read();
+      },
+      generation: () => {
+        during.push(`generation ${lock.held()}`);
+        return store.generation();
+      },
+      swap: (bytes, expected) => {
+        during.push(`swap ${lock.held()}`);
+        return store.swap(bytes, expected);
+      },
+    };
+    // The progress store reads the clock while it runs a check.
+    const clock = {
+      now: () => {
+        during.push(`run ${lock.held()}`);
+        return Date.parse("2026-06-01T12:00:00.000Z");
+      },
+    };
+    const service = await createService({
+      SQL,
+      store: watched,
+      shippedCatalog: async () => shipped,
+      locks: lock.locks,
+      notices: notices(),
+      clock,
+    });
+    const other = await createService({
+      SQL,
+      store,
+      shippedCatalog: async () => shipped,
+      notices: notices(),
+    });
+    expect((await other.handle(put("story-prologue"))).status).toBe(200);
+    during.length = 0;
+    expect((await service.handle(put("poi-garage"))).status).toBe(200);
+    expect(lock.calls).toEqual([`${writeLock} exclusive`]);
+    // The catch-up on the other page's image, the run and the store: all under the lock.
+    expect(new Set(during)).toEqual(new Set(["generation true", "read true", "run true", "swap true"]));
+    during.length = 0;
+    expect(await checksOf(service)).toEqual(["story-prologue", "poi-garage"]);
+    expect(lock.calls).toHaveLength(1);
+    expect(during).toEqual([]);
+    expect(writeLock).toBe("orvessa-field-guide");
+  });
+
+  it.each([
+    ["without a lock, by the store's compare-and-swap", false],
+    ["with the lock and the notices", true],
+  ])("keeps every acknowledged write of two pages sending at once, %s", async (_name, withLock) => {
+    const lock = fakeLocks();
+    const pages = await pagesOverOneStore(withLock ? { locks: lock.locks, notices: pageNotices() } : {});
+    const ids = ["story-prologue", "story-gone-fishing", "side-odd-job", "collectible-shell", "poi-garage"];
+    const send = (service: Service, playthrough: string) =>
+      ids.map(async (id) => ({
+        playthrough,
+        id,
+        status: (await service.handle(put(id, { playthrough, chapter: 5 }))).status,
+      }));
+    const replies = await Promise.all([...send(pages.page, "Run A"), ...send(pages.other, "Run B")]);
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+    const reloaded = await pages.reloaded();
+    for (const playthrough of ["Run A", "Run B"]) {
+      const reply = await reloaded.handle({
+        url: url(`/api/catalog?chapter=5&playthrough=${encodeURIComponent(playthrough)}`),
+        method: "GET",
+      });
+      expect(JSON.parse(reply.text).checks.sort()).toEqual([...ids].sort());
+    }
+    // Without the lock the pages' turns meet, and the refused stores ran again. With it they never meet,
+    // and a page that heard the other's notice catches up before it runs, so no run is wasted.
+    if (withLock) expect(pages.refused()).toBe(0);
+    else expect(pages.refused()).toBeGreaterThan(0);
   });
 });

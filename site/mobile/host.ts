@@ -8,10 +8,27 @@ import { type Router, type RouterOptions, routes } from "./router.ts";
 /** The newest catalog revision an image must hold; older images take the shipped one's. */
 export const currentRevision = 4;
 
-export interface ImageStore {
+/** What the object store holds: the image, and the generation that every store advances. */
+export interface StoredImage {
   /** The stored image, or undefined when nothing was ever stored. */
-  read(): Promise<Uint8Array | undefined>;
-  write(bytes: Uint8Array): Promise<void>;
+  bytes: Uint8Array | undefined;
+  /** Which store this image came from, whichever page made it; an image stored without one is 0. */
+  generation: number;
+}
+
+export type SwapOutcome =
+  | { stored: true; generation: number }
+  /** Another page stored since the expected generation: nothing was written; this is what it stored. */
+  | { stored: false; current: StoredImage };
+
+/** The image store that every page of the guide on the device shares. */
+export interface ImageStore {
+  /** The image with its generation, read together. */
+  read(): Promise<StoredImage>;
+  /** The generation alone: a small value, read to tell whether a notice brought anything new. */
+  generation(): Promise<number>;
+  /** Stores the image as the next generation, only while the stored one is still `expected`. */
+  swap(bytes: Uint8Array, expected: number): Promise<SwapOutcome>;
 }
 
 /** Tells other pages of the guide that this page stored a new image, and hears theirs. */
@@ -20,12 +37,22 @@ export interface StoreNotices {
   listen(changed: () => void): void;
 }
 
+/** The part of the platform's cross-page lock manager that the host uses. */
+export interface PageLocks {
+  request(name: string, options: { mode: "exclusive" }, turn: () => Promise<unknown>): Promise<unknown>;
+}
+
+/** The exclusive lock that every page of the guide holds for the whole turn of a write. */
+export const writeLock = "orvessa-field-guide";
+
 export interface HostOptions extends RouterOptions {
   SQL: SqlJsStatic;
   store: ImageStore;
   /** Fetches the shipped catalog's bytes; fails with "Bundled catalog unavailable." on a bad status. */
   shippedCatalog(): Promise<Uint8Array>;
   notices?: StoreNotices;
+  /** Where the platform has none, the store's compare-and-swap alone keeps the pages' writes apart. */
+  locks?: PageLocks;
 }
 
 export interface ApiRequest {
@@ -77,7 +104,10 @@ function newestRevision(sql: SqlDatabase): number | null {
   return typeof value === "number" ? value : null;
 }
 
-/** Brings an image of an old catalog revision up to the shipped catalog's newest one. */
+/**
+ * Brings an image of an old catalog revision up to the shipped catalog's newest one, and gives the
+ * upgraded image to store; gives nothing for an image that is current.
+ */
 async function upgrade(options: HostOptions, sql: SqlDatabase): Promise<Uint8Array | undefined> {
   const newest = newestRevision(sql);
   if (newest !== null && newest >= currentRevision) return undefined;
@@ -101,29 +131,55 @@ async function upgrade(options: HostOptions, sql: SqlDatabase): Promise<Uint8Arr
     );
     const image = sql.export();
     sql.exec("PRAGMA foreign_keys = ON");
-    await options.store.write(image);
     return image;
   } finally {
     shipped.close();
   }
 }
 
-export async function createService(options: HostOptions): Promise<Service> {
-  let image = await options.store.read();
-  if (!image) image = await options.shippedCatalog();
-  let connection = new options.SQL.Database(image);
-  let router: Router | undefined;
-  try {
-    const upgraded = await upgrade(options, connection);
-    if (upgraded) image = upgraded;
-    router = routes(connection, options);
-  } catch (error) {
-    connection.close();
-    throw error;
+interface Opened {
+  connection: SqlDatabase;
+  router: Router;
+  image: Uint8Array;
+  generation: number;
+}
+
+/** Opens the stored image (else the shipped catalog), upgrades an old one and builds its router. */
+async function openStored(options: HostOptions): Promise<Opened> {
+  for (;;) {
+    const stored = await options.store.read();
+    let image = stored.bytes ?? (await options.shippedCatalog());
+    let generation = stored.generation;
+    const connection = new options.SQL.Database(image);
+    try {
+      const upgraded = await upgrade(options, connection);
+      if (upgraded) {
+        const outcome = await options.store.swap(upgraded, generation);
+        if (!outcome.stored) {
+          // Another page stored while this one upgraded: start again from what it stored.
+          connection.close();
+          continue;
+        }
+        image = upgraded;
+        generation = outcome.generation;
+      }
+      return { connection, router: routes(connection, options), image, generation };
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
   }
-  let lastStored: Uint8Array = image;
+}
+
+export async function createService(options: HostOptions): Promise<Service> {
+  const opened = await openStored(options);
+  let connection = opened.connection;
+  let router: Router | undefined = opened.router;
+  let lastStored: Uint8Array = opened.image;
+  // The generation of the stored image that this page's copy was opened from or last stored.
+  let generation = opened.generation;
   let tail: Promise<unknown> = Promise.resolve();
-  // Another page of the guide stored an image: ours is stale until we reopen from the store.
+  // Another page of the guide stored an image: reads catch up on it before they answer.
   let replacedElsewhere = false;
   options.notices?.listen(() => {
     replacedElsewhere = true;
@@ -140,55 +196,106 @@ export async function createService(options: HostOptions): Promise<Service> {
     router = routes(connection, options);
   }
 
-  async function catchUp(): Promise<void> {
+  /** Takes what another page stored as this page's copy; `fallback` when no image is stored at all. */
+  function adopt(current: StoredImage, fallback?: Uint8Array): void {
+    const bytes = current.bytes ?? fallback;
+    if (bytes) {
+      reopen(bytes);
+      lastStored = bytes;
+    }
+    generation = current.generation;
+  }
+
+  /** The newer stored image when another page stored since this copy's generation, else nothing. */
+  async function newerStored(): Promise<StoredImage | undefined> {
+    if ((await options.store.generation()) === generation) return undefined;
+    return await options.store.read();
+  }
+
+  async function catchUpOnNotice(): Promise<void> {
     if (!replacedElsewhere) return;
     replacedElsewhere = false;
-    let stored: Uint8Array | undefined;
+    let newer: StoredImage | undefined;
     try {
-      stored = await options.store.read();
+      newer = await newerStored();
     } catch (error) {
-      // Still stale: a write from this image now would overwrite the other page's changes.
+      // Still stale: the next read tries again.
       replacedElsewhere = true;
       throw error;
     }
-    if (stored && stored !== lastStored) {
-      reopen(stored);
-      lastStored = stored;
+    if (newer) adopt(newer);
+  }
+
+  function currentRouter(): Router {
+    if (!router) {
+      try {
+        reopen(lastStored);
+      } catch {
+        throw new ProgressError(500, reopenFailure);
+      }
     }
+    return router as Router;
+  }
+
+  function run(request: ApiRequest): Promise<unknown> {
+    const route = currentRouter();
+    const body = request.body ? (JSON.parse(request.body) as unknown) : undefined;
+    return route({ url: request.url, method: request.method, body });
+  }
+
+  /** A read changes nothing, so it needs no lock: it answers from this copy once it heard of newer ones. */
+  async function read(request: ApiRequest): Promise<unknown> {
+    await catchUpOnNotice();
+    return await run(request);
+  }
+
+  /**
+   * A write's whole turn: catch up on what other pages stored, run, store. Whether another page stored
+   * since is decided by the store's generation, read in the very transaction that stores, never by its
+   * notice, which may still be on its way; a notice already heard only spares the run that would be
+   * refused.
+   */
+  async function write(request: ApiRequest): Promise<unknown> {
+    await catchUpOnNotice();
+    for (;;) {
+      const value = await run(request);
+      let bytes: Uint8Array;
+      let outcome: SwapOutcome;
+      // A failed serialisation is a failed store too: the committed change must not outlive it.
+      try {
+        bytes = connection.export();
+        // Serialising may reset the connection's settings.
+        connection.exec("PRAGMA foreign_keys = ON");
+        outcome = await options.store.swap(bytes, generation);
+      } catch (error) {
+        try {
+          reopen(lastStored);
+        } catch {
+          // Every later request retries the reopen and fails with a clear reply until it works.
+          router = undefined;
+        }
+        throw storeFailure(error);
+      }
+      if (outcome.stored) {
+        lastStored = bytes;
+        generation = outcome.generation;
+        options.notices?.announce();
+        return value;
+      }
+      // Another page stored since this copy was read: this run's change goes with the copy it was made
+      // on, and the request runs again on that page's image, as after a reload.
+      adopt(outcome.current, lastStored);
+    }
+  }
+
+  function exclusive(turn: () => Promise<unknown>): Promise<unknown> {
+    return options.locks ? options.locks.request(writeLock, { mode: "exclusive" }, turn) : turn();
   }
 
   async function work(request: ApiRequest): Promise<ApiReply> {
     try {
-      await catchUp();
-      if (!router) {
-        try {
-          reopen(lastStored);
-        } catch {
-          throw new ProgressError(500, reopenFailure);
-        }
-      }
-      const body = request.body ? (JSON.parse(request.body) as unknown) : undefined;
-      const value = await (router as Router)({ url: request.url, method: request.method, body });
-      if (request.method !== "GET" && !request.url.pathname.endsWith("/preview")) {
-        let bytes: Uint8Array;
-        // A failed serialisation is a failed store too: the committed change must not outlive it.
-        try {
-          bytes = connection.export();
-          // Serialising may reset the connection's settings.
-          connection.exec("PRAGMA foreign_keys = ON");
-          await options.store.write(bytes);
-        } catch (error) {
-          try {
-            reopen(lastStored);
-          } catch {
-            // Every later request retries the reopen and fails with a clear reply until it works.
-            router = undefined;
-          }
-          throw storeFailure(error);
-        }
-        lastStored = bytes;
-        options.notices?.announce();
-      }
+      const writes = request.method !== "GET" && !request.url.pathname.endsWith("/preview");
+      const value = writes ? await exclusive(() => write(request)) : await read(request);
       return { status: 200, text: replyText(value), contentType: "application/json" };
     } catch (error) {
       return { status: statusOf(error), text: JSON.stringify({ error: messageOf(error) }) };

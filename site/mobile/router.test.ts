@@ -348,7 +348,9 @@ describe("catalog reply text", () => {
     const renamed = smallSnapshot();
     renamed.entries[0].title = "Prologue, revised";
     const revisions = smallRevisions();
-    await store.write(catalogFile(SQL, [...revisions, { ...revisions[1], revision: 5, snapshot: renamed }]));
+    // Another page's store: the image and its next generation.
+    const newer = catalogFile(SQL, [...revisions, { ...revisions[1], revision: 5, snapshot: renamed }]);
+    await store.swap(newer, await store.generation());
     for (const changed of listeners) changed();
     expect((await get()).entries[0].title).toBe("Prologue, revised");
   });

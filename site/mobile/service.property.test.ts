@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createService } from "./host.ts";
+import { createService, type ImageStore } from "./host.ts";
 import { catalogBytes, memoryStore, oldSiteId, siteId, sqlEngine } from "./test-fixtures.ts";
 
 // Every message a Part of the service may answer with; anything else is a fault.
@@ -275,6 +275,66 @@ describe("service under random request sequences", () => {
         },
       ),
       { numRuns: 20 },
+    );
+  }, 120_000);
+});
+
+// Each page checks its own entries, so the last value a page sent for an entry is what must stay.
+const pageEntries = [
+  ["story-prologue", "side-odd-job", "collectible-shell"],
+  ["poi-garage", "story-gone-fishing", "robbery-bank"],
+];
+
+describe("two pages of one device under random interleavings of their stores", () => {
+  it("keeps the last acknowledged value of every check either page sent", async () => {
+    const SQL = await sqlEngine();
+    const shipped = await catalogBytes();
+    const write = fc.record({
+      page: fc.integer({ min: 0, max: 1 }),
+      entry: fc.nat(2),
+      checked: fc.boolean(),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(write, { minLength: 1, maxLength: 10 }),
+        async (s, writes) => {
+          const store = memoryStore();
+          // The store answers each call when the scheduler says, so the pages' turns meet in every order.
+          const scheduled: ImageStore = {
+            read: s.scheduleFunction(store.read),
+            generation: s.scheduleFunction(store.generation),
+            swap: s.scheduleFunction(store.swap),
+          };
+          const open = () => createService({ SQL, store: scheduled, shippedCatalog: async () => shipped });
+          const pages = await s.waitFor(Promise.all([open(), open()]));
+          const sent = Promise.all(
+            writes.map(async ({ page, entry, checked }) => {
+              const reply = await pages[page].handle({
+                url: new URL("/api/progress", "http://guide.test"),
+                method: "PUT",
+                body: JSON.stringify({ id: pageEntries[page][entry], checked, chapter: 5 }),
+              });
+              return reply.status;
+            }),
+          );
+          expect(await s.waitFor(sent)).toEqual(writes.map(() => 200));
+          const expected = new Map<string, boolean>();
+          for (const { page, entry, checked } of writes) expected.set(pageEntries[page][entry], checked);
+          const reloaded = await createService({
+            SQL,
+            store: memoryStore(store.stored()),
+            shippedCatalog: async () => shipped,
+          });
+          const reply = await reloaded.handle({
+            url: new URL("/api/catalog?chapter=5", "http://guide.test"),
+            method: "GET",
+          });
+          const checks = new Set(JSON.parse(reply.text).checks as string[]);
+          for (const [id, checked] of expected) expect(checks.has(id)).toBe(checked);
+        },
+      ),
+      { numRuns: 25 },
     );
   }, 120_000);
 });

@@ -1,9 +1,13 @@
-// The object store that keeps the database image on the device.
+// The object store that keeps the database image on the device, with the generation stamp that lets
+// every page of the guide tell whether another one stored since it last read.
 import { saveFailure } from "./errors.ts";
+import type { ImageStore, StoredImage, SwapOutcome } from "./host.ts";
 
 export const storageName = "orvessa-field-guide";
 export const storeName = "files";
 export const imageKey = "database";
+/** Beside the image: a whole number that every store advances. A build that knows no stamp ignores it. */
+export const generationKey = "generation";
 
 export function openStorage(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -18,40 +22,140 @@ export function openStorage(factory: IDBFactory = indexedDB): Promise<IDBDatabas
   });
 }
 
-/** Reads the stored image (no bytes given) or writes one; settles when the transaction has completed. */
-export function storedFile(storage: IDBDatabase, bytes?: Uint8Array): Promise<Uint8Array | undefined> {
+/**
+ * Runs `work` in one transaction over "files" and settles with what `result` gives once the transaction
+ * has completed: a value read before that may still be rolled back, a write not yet on the device.
+ */
+function inTransaction<T>(
+  storage: IDBDatabase,
+  mode: IDBTransactionMode,
+  work: (files: IDBObjectStore, transaction: IDBTransaction) => void,
+  result: () => T,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     let transaction: IDBTransaction;
     try {
-      transaction = storage.transaction(storeName, bytes ? "readwrite" : "readonly");
+      transaction = storage.transaction(storeName, mode);
     } catch (error) {
       reject(error instanceof Error ? error : new Error(saveFailure));
       return;
     }
-    const files = transaction.objectStore(storeName);
-    let value: Uint8Array | undefined;
-    if (bytes) {
-      files.put(bytes, imageKey);
-    } else {
-      const request = files.get(imageKey);
-      request.onsuccess = () => {
-        const result: unknown = request.result;
-        if (result instanceof Uint8Array) value = result;
-        else if (result instanceof ArrayBuffer) value = new Uint8Array(result);
-      };
-    }
-    transaction.oncomplete = () => resolve(value);
+    work(transaction.objectStore(storeName), transaction);
+    transaction.oncomplete = () => resolve(result());
     // A failed request is left to abort the transaction (no preventDefault): a read that "completed"
     // without its value would look like a device with no saved progress, a write like a saved one.
     transaction.onabort = () => reject(transaction.error ?? new Error(saveFailure));
   });
 }
 
-export function imageStore(storage: IDBDatabase) {
+function imageOf(value: unknown): Uint8Array | undefined {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  return undefined;
+}
+
+/** An image stored by a build without the stamp (or with a spoilt one) is generation 0. */
+function generationOf(value: unknown): number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}
+
+/**
+ * Stores the image and the next generation together. With `expected`, only while the stored generation
+ * is still that one; otherwise it writes nothing and gives the newer image with its generation.
+ */
+export async function storeImage(
+  storage: IDBDatabase,
+  bytes: Uint8Array,
+  expected?: number,
+): Promise<SwapOutcome> {
+  if (expected === undefined) {
+    let generation = 0;
+    await inTransaction(
+      storage,
+      "readwrite",
+      (files) => {
+        const stamp = files.get(generationKey);
+        stamp.onsuccess = () => {
+          generation = generationOf(stamp.result) + 1;
+          files.put(bytes, imageKey);
+          files.put(generation, generationKey);
+        };
+      },
+      () => undefined,
+    );
+    return { stored: true, generation };
+  }
+  // The writes go out with the read of the generation rather than after it, which would cost the
+  // store one more round trip; a generation that moved aborts the transaction, and with it the writes.
+  let moved = false;
+  try {
+    await inTransaction(
+      storage,
+      "readwrite",
+      (files, transaction) => {
+        const stamp = files.get(generationKey);
+        stamp.onsuccess = () => {
+          if (generationOf(stamp.result) === expected) return;
+          moved = true;
+          transaction.abort();
+        };
+        files.put(bytes, imageKey);
+        files.put(expected + 1, generationKey);
+      },
+      () => undefined,
+    );
+  } catch (error) {
+    if (!moved) throw error;
+    return { stored: false, current: await storedImage(storage) };
+  }
+  return { stored: true, generation: expected + 1 };
+}
+
+/** Reads the stored image (no bytes given) or writes one; settles when the transaction has completed. */
+export async function storedFile(storage: IDBDatabase, bytes?: Uint8Array): Promise<Uint8Array | undefined> {
+  if (bytes) {
+    await storeImage(storage, bytes);
+    return undefined;
+  }
+  return (await storedImage(storage)).bytes;
+}
+
+/** The image and its generation, read in one transaction so that they belong together. */
+export function storedImage(storage: IDBDatabase): Promise<StoredImage> {
+  let image: IDBRequest | undefined;
+  let stamp: IDBRequest | undefined;
+  return inTransaction(
+    storage,
+    "readonly",
+    (files) => {
+      image = files.get(imageKey);
+      stamp = files.get(generationKey);
+    },
+    () => ({ bytes: imageOf(image?.result), generation: generationOf(stamp?.result) }),
+  );
+}
+
+/** The generation alone: a small value, cheap to read whenever another page may have stored. */
+export function storedGeneration(storage: IDBDatabase): Promise<number> {
+  let stamp: IDBRequest | undefined;
+  return inTransaction(
+    storage,
+    "readonly",
+    (files) => {
+      stamp = files.get(generationKey);
+    },
+    () => generationOf(stamp?.result),
+  );
+}
+
+export function imageStore(storage: IDBDatabase): ImageStore & { write(bytes: Uint8Array): Promise<void> } {
   return {
-    read: () => storedFile(storage),
-    write: async (bytes: Uint8Array) => {
-      await storedFile(storage, bytes);
+    read: () => storedImage(storage),
+    generation: () => storedGeneration(storage),
+    swap: (bytes, expected) => storeImage(storage, bytes, expected),
+    /** Stores unconditionally, still advancing the generation (seeding a store, the bench's floor). */
+    write: async (bytes) => {
+      await storeImage(storage, bytes);
     },
   };
 }

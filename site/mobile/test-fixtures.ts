@@ -148,14 +148,32 @@ export async function catalogBytes(revisions = smallRevisions()): Promise<Uint8A
 /** An image store in memory that can be told to fail its next writes. */
 export function memoryStore(initial?: Uint8Array) {
   let stored = initial;
+  let generation = 0;
   let failures = 0;
   let writes = 0;
+  // One operation at a time, as the object store runs its transactions: a compare-and-swap is whole.
+  let pending: Promise<unknown> = Promise.resolve();
+  const serial = <T>(operation: () => Promise<T>): Promise<T> => {
+    const result = pending.then(operation);
+    pending = result.catch(() => undefined);
+    return result;
+  };
   const store: ImageStore & {
+    write(bytes: Uint8Array): Promise<void>;
     stored(): Uint8Array | undefined;
     failNext(count?: number): void;
     writes(): number;
   } = {
-    read: async () => stored,
+    read: () => serial(async () => ({ bytes: stored, generation })),
+    generation: () => serial(async () => generation),
+    // Through `store.write`, so that a test that replaces it sees and can fail every store.
+    swap: (bytes, expected) =>
+      serial(async () => {
+        if (expected !== generation) return { stored: false, current: { bytes: stored, generation } };
+        await store.write(bytes);
+        generation++;
+        return { stored: true, generation };
+      }),
     write: async (bytes) => {
       if (failures > 0) {
         failures--;

@@ -101,6 +101,93 @@ describe("two pages of the guide open at once", () => {
   });
 });
 
+// Runs in the page: sends one check per entry at chapter 5, all at once, and gives each reply's status.
+function checkAllAtOnce(ids: string[]): Promise<{ id: string; status: number }[]> {
+  return Promise.all(
+    ids.map((id) =>
+      fetch("/api/progress", {
+        method: "PUT",
+        body: JSON.stringify({ id, checked: true, playthrough: "default", chapter: 5 }),
+      }).then((res) => ({ id, status: res.status })),
+    ),
+  );
+}
+
+// The saved checks among every entry up to the last chapter.
+function allChecks(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await (await fetch("/api/catalog?chapter=5")).json()).checks);
+}
+
+// Init scripts for every page of a profile: count the locks a page takes, or take the lock manager away
+// as web views without it (or outside a secure context) do.
+function countLocks(): void {
+  // A new tab's first document (about:blank) is no secure context and has no lock manager.
+  if (typeof LockManager === "undefined") return;
+  const taken: string[] = [];
+  Object.assign(window, { __locksTaken: taken });
+  const request = LockManager.prototype.request as (...args: unknown[]) => Promise<unknown>;
+  LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
+    taken.push(`${args[0]} ${(args[1] as { mode?: string }).mode}`);
+    return request.apply(this, args);
+  } as typeof LockManager.prototype.request;
+}
+
+function removeLocks(): void {
+  delete (Navigator.prototype as { locks?: unknown }).locks;
+}
+
+describe("two pages writing at the same moment", () => {
+  it.each([
+    ["holding the platform's lock for each write", countLocks],
+    ["without a lock manager, by the store's compare-and-swap", removeLocks],
+  ])("loses none of the writes either page acknowledged, %s", async (_name, script) => {
+    const first = await newGuidePage();
+    await first.context.addInitScript(script);
+    await first.goto();
+    await first.waitForStart();
+    const second = await first.context.newPage();
+    await second.goto(first.page.url());
+    await waitForStart(second);
+    const ids: string[] = await first.page.evaluate(async () =>
+      (await (await fetch("/api/catalog?chapter=5")).json()).entries
+        .filter((entry: { subtype?: string }) => entry.subtype !== "Illegal Operations")
+        .slice(0, 120)
+        .map((entry: { id: string }) => entry.id),
+    );
+    expect(ids).toHaveLength(120);
+    const replies = (
+      await Promise.all([
+        first.page.evaluate(checkAllAtOnce, ids.slice(0, 60)),
+        second.evaluate(checkAllAtOnce, ids.slice(60)),
+      ])
+    ).flat();
+    const acknowledged = replies.filter((reply) => reply.status === 200).map((reply) => reply.id);
+    expect(acknowledged).toHaveLength(120);
+    if (script === countLocks) {
+      for (const page of [first.page, second]) {
+        const taken = await page.evaluate(
+          () => (window as unknown as { __locksTaken: string[] }).__locksTaken,
+        );
+        expect(taken).toEqual(Array(60).fill("orvessa-field-guide exclusive"));
+      }
+    } else {
+      expect(await second.evaluate(() => "locks" in navigator)).toBe(false);
+    }
+    await first.reload();
+    await first.waitForStart();
+    await second.reload();
+    await waitForStart(second);
+    const third = await first.context.newPage();
+    await third.goto(first.page.url());
+    await waitForStart(third);
+    for (const page of [first.page, second, third]) {
+      const saved = new Set(await allChecks(page));
+      expect(acknowledged.filter((id) => !saved.has(id))).toEqual([]);
+    }
+    expect(first.errors).toEqual([]);
+  });
+});
+
 describe("engine builds", () => {
   it("starts on the asm.js build in a web view without the popover facility", async () => {
     const guide = await newGuidePage();
