@@ -54,6 +54,53 @@ async function boardFrames(
   }
 }
 
+/** Main-thread phases of a frame as the trace names them, with our labels. */
+const phases: [string, string][] = [
+  ["UpdateLayoutTree", "style"],
+  ["Layout", "layout"],
+  ["PrePaint", "pre-paint"],
+  ["Paint", "paint"],
+  ["Layerize", "layerize"],
+  ["FunctionCall", "script"],
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+}
+
+/** Where a drifting frame's main-thread time goes: mean ms per frame of each phase, from a trace. */
+async function drawPhases(site: BenchSite, viewport: { width: number; height: number }): Promise<string> {
+  const { context, page } = await phonePage(site, { settings });
+  try {
+    await page.setViewportSize(viewport);
+    await page.goto(`${site.origin}/#/relationship-map`);
+    await page.locator(".relationship-count", { hasText: "profiles" }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(timing.settle);
+    const session = await context.newCDPSession(page);
+    const events: TraceEvent[] = [];
+    session.on("Tracing.dataCollected", (data) => {
+      events.push(...(data.value as unknown as TraceEvent[]));
+    });
+    const complete = new Promise<void>((resolve) => session.once("Tracing.tracingComplete", () => resolve()));
+    await session.send("Tracing.start", { categories: "devtools.timeline", transferMode: "ReportEvents" });
+    await page.waitForTimeout(timing.sample);
+    await session.send("Tracing.end");
+    await complete;
+    const frames = Math.max(1, events.filter((event) => event.name === "UpdateLayoutTree").length);
+    const parts = phases.map(([name, label]) => {
+      const total = events
+        .filter((event) => event.name === name && event.ph === "X")
+        .reduce((sum, event) => sum + (event.dur ?? 0), 0);
+      return `${label} ${(total / 1000 / frames).toFixed(1)}`;
+    });
+    return `  per drifting frame, ms: ${parts.join(", ")}`;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]): number => figureOf(values).median;
 
 function frameText(label: string, runs: FrameFigures[], idle: FrameFigures[]): string {
@@ -78,7 +125,12 @@ export async function benchDriftFrames(site: BenchSite): Promise<string[]> {
       drift[n]!.push(frameFigures(await boardFrames(site, size.viewport, "no-preference")));
     }
   }
-  return sizes.map((size, n) => frameText(`drifting board, ${size.label}`, drift[n]!, idle[n]!));
+  const lines: string[] = [];
+  for (const [n, size] of sizes.entries()) {
+    lines.push(frameText(`drifting board, ${size.label}`, drift[n]!, idle[n]!));
+    lines.push(await drawPhases(site, size.viewport));
+  }
+  return lines;
 }
 
 interface PhysicsCase {
