@@ -23,10 +23,13 @@ export interface BenchSite {
   close(): Promise<void>;
 }
 
-/** Serves dist/ on a free port and launches one headless Chromium. Close it when done. */
-export async function openBenchSite(): Promise<BenchSite> {
+/**
+ * Serves dist/ (or another built site, to compare two builds in one run) on a free port and
+ * launches one headless Chromium. Close it when done.
+ */
+export async function openBenchSite(options: { root?: string } = {}): Promise<BenchSite> {
   const executablePath = await ensureBrowser();
-  const server = await serve({ port: 0, root: dist });
+  const server = await serve({ port: 0, root: options.root ?? dist });
   const origin = server.url.replace(/\/$/, "");
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
   return {

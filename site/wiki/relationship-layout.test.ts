@@ -2,12 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   arrange,
   fitView,
-  frameSteps,
   type RelationshipNode,
-  type Simulation,
   scaleView,
-  spring,
-  stepMotion,
   wheelFactor,
   workingArea,
 } from "./relationship-layout.ts";
@@ -16,38 +12,52 @@ function node(id: string, x: number, y: number): RelationshipNode {
   return { id, title: id, portrait: "", slug: id, x, y, vx: 0, vy: 0, phase: 0 };
 }
 
-function sim(nodes: RelationshipNode[], fields: Partial<Simulation> = {}): Simulation {
-  return { nodes, springs: [], held: undefined, simulationTime: 0, reducedMotion: true, ...fields };
-}
-
 describe("seed positions", () => {
+  // Loose profiles sit evenly by angle from straight right, alternately on the inner ellipse
+  // (1180 by 840) and the outer one (1486.8 by 1058.4), after the seeded profile at list position 0.
   it.each([
-    [1, [[1180, 0]]],
+    [0, []],
+    [1, [[1180, 0, 2.4]]],
     [
       2,
       [
-        [1180, 0],
-        [-1486.8, 0],
+        [1180, 0, 2.4],
+        [-1486.8, 0, 4.8],
       ],
     ],
     [
       3,
       [
-        [1180, 0],
-        [1486.8 * Math.cos((2 * Math.PI) / 3), 1058.4 * Math.sin((2 * Math.PI) / 3)],
-        [1180 * Math.cos((4 * Math.PI) / 3), 840 * Math.sin((4 * Math.PI) / 3)],
+        [1180, 0, 2.4],
+        [-743.4, 916.6013, 4.8],
+        [-590, -727.4613, 7.2],
       ],
     ],
   ])("puts %i loose profiles on the two ellipses", (count, expected) => {
     const profiles = Array.from({ length: count }, (_, n) => ({ id: `loose-${n}`, title: `L${n}` }));
     const nodes = [...arrange([{ id: "kestrin-holloway", title: "K" }, ...profiles]).values()];
+    expect(nodes).toHaveLength(count + 1);
     expect(nodes[0]).toMatchObject({ x: 0, y: 0, group: "story", phase: 0 });
     nodes.slice(1).forEach((item, n) => {
-      expect(item.x).toBeCloseTo(expected[n]![0]!, 6);
-      expect(item.y).toBeCloseTo(expected[n]![1]!, 6);
+      const [x, y, phase] = expected[n]!;
+      expect(item.x).toBeCloseTo(x!, 3);
+      expect(item.y).toBeCloseTo(y!, 3);
       expect(item.group).toBeUndefined();
-      expect(item.phase).toBeCloseTo((n + 1) * 2.4);
+      expect(item.phase).toBeCloseTo(phase!);
     });
+  });
+
+  it("places the table's profiles at their rows, whatever the list order", () => {
+    const nodes = arrange(
+      ["quentin", "juno", "osric", "tidewrens", "ilse-corbett"].map((id) => ({ id, title: id })),
+    );
+    expect([...nodes.values()].map(({ id, x, y, group, vx, vy }) => [id, x, y, group, vx, vy])).toEqual([
+      ["quentin", -650, 665, undefined, 0, 0],
+      ["juno", 435, -320, "city", 0, 0],
+      ["osric", -20, -185, "story", 0, 0],
+      ["tidewrens", -485, -35, "keys", 0, 0],
+      ["ilse-corbett", 460, 735, "city", 0, 0],
+    ]);
   });
 
   it("seeds a record-made profile by its slug and the faction in the keys circle", () => {
@@ -58,57 +68,6 @@ describe("seed positions", () => {
     expect(nodes.get("profile-characters-fern")).toMatchObject({ slug: "fern", x: 700, y: 250 });
     expect(nodes.get("profile-characters-fern")!.group).toBeUndefined();
     expect(nodes.get("tidewrens")).toMatchObject({ group: "keys", portrait: "/p.jpg" });
-  });
-});
-
-describe("one step", () => {
-  it("pushes two nodes on the same point apart along x", () => {
-    const a = node("a", 0, 0);
-    const b = node("b", 0, 0);
-    stepMotion(sim([a, b]));
-    expect(a.x).toBeLessThan(0);
-    expect(b.x).toBeGreaterThan(0);
-    expect(a.y).toBe(0);
-    expect(b.y).toBe(0);
-  });
-
-  it("leaves a spring at its seed length and at rest alone", () => {
-    const a = node("a", 0, 0);
-    const b = node("b", 300, 0);
-    const moving = stepMotion(sim([a, b], { springs: [spring(a, b)] }));
-    expect([a.x, b.x, a.vx, b.vx]).toEqual([0, 300, 0, 0]);
-    expect(moving).toBe(false);
-  });
-
-  it("keeps a held node in place, slows it and pulls its neighbours", () => {
-    const a = node("a", 0, 0);
-    const b = node("b", 300, 0);
-    const link = spring(a, b);
-    a.x = -100;
-    a.vx = 4;
-    const run = sim([a, b], { springs: [link], held: a });
-    stepMotion(run);
-    expect(a.x).toBe(-100);
-    expect(a.vx).toBeCloseTo(4 * 0.65);
-    expect(b.x).toBeLessThan(300);
-  });
-
-  it("drifts without reduced motion only", () => {
-    const still = node("a", 0, 0);
-    stepMotion(sim([still]));
-    expect([still.x, still.y]).toEqual([0, 0]);
-    const drifting = node("a", 0, 0);
-    stepMotion(sim([drifting], { reducedMotion: false }));
-    expect(drifting.x).not.toBe(0);
-  });
-});
-
-describe("the frame clock", () => {
-  it("runs one step after a wake, then catches up at most 64 ms", () => {
-    const clock = { previousTime: 0, elapsed: 0 };
-    expect(frameSteps(clock, 5000)).toBe(1);
-    expect(frameSteps(clock, 5000 + 10_000)).toBe(3);
-    expect(frameSteps(clock, 15_000 + 8)).toBe(1);
   });
 });
 

@@ -1,26 +1,19 @@
-// Where the relationship map's portraits start, how they drift and pull on each other, and how the
-// view is fitted. Plain functions over plain records; nothing here touches the page.
+// Where the relationship map's portraits start and how the view is fitted to them. Plain functions
+// over plain records; nothing here touches the page. The motion is in relationship-physics.ts.
+import { compactBoardWidth } from "../guide/device.ts";
+import type { Body } from "./relationship-physics.ts";
 import type { RelationshipProfile } from "./types.ts";
 
-export interface RelationshipNode {
+export interface RelationshipNode extends Body {
   id: string;
   title: string;
   portrait: string;
   /** The id less a leading "profile-characters-". */
   slug: string;
-  x: number;
-  y: number;
+  /** Its circle in the seed table; missing for profiles without one. */
   group?: string;
-  vx: number;
-  vy: number;
-  phase: number;
+  /** The node's portrait button, recorded by every render; the physics never reads it. */
   element?: HTMLElement;
-}
-
-export interface Spring {
-  start: RelationshipNode;
-  end: RelationshipNode;
-  length: number;
 }
 
 export interface Area {
@@ -36,25 +29,19 @@ export interface View {
   offsetY: number;
 }
 
-/** Tunables of the graph, in world pixels (zoom 1) and simulation steps. */
-export const physics = {
-  step: 1 / 60, // simulated seconds per step
-  tick: 1000 / 60, // milliseconds per step
-  maxFrame: 64, // ms of simulated time owed by one frame at most
-  maxSteps: 4, // steps in one frame at most
-  springTension: 0.032, // share of the stretch that becomes force, per step
-  springDamping: 0.035, // share of the relative velocity that the spring evens out
-  repelRange: 82, // nodes closer than this push apart
-  repelStrength: 0.065, // push per pixel of overlap
-  driftStrength: 0.004, // velocity added by the idle drift, per step
-  friction: 0.8, // velocity kept after each step
-  heldFriction: 0.65, // velocity kept by the dragged node
-  restSpeed: 0.015, // |vx| + |vy| below this is at rest
-  looseRadiusX: 1180, // inner ellipse of profiles without a seed
-  looseRadiusY: 840,
-  looseOuter: 1.26, // outer ellipse scale for every second loose profile
-  phaseStep: 2.4, // radians of drift phase between profiles
+/** Seeds of the profiles that the table does not place, in world pixels. */
+export const looseSeeds = {
+  radiusX: 1180, // semi-axes of the inner ellipse
+  radiusY: 840,
+  outer: 1.26, // outer ellipse scale for every second loose profile
+  phaseStep: 2.4, // radians of drift phase between profiles in list order
 };
+
+/** Room around a framed node, in world pixels: the portrait and the name below it. */
+const frame = { side: 75, above: 52, below: 65, maxZoom: 1.2 };
+
+/** Zoom limits of the user's zooming; fitting has no lower limit. */
+export const zoomLimits = { min: 0.045, max: 4 };
 
 /** Circles of the Circle filter; "tidewrens" is the faction profile itself. */
 export const groups: Readonly<Record<string, string>> = {
@@ -119,9 +106,9 @@ export function arrange(profiles: readonly RelationshipProfile[]): Map<string, R
     } else {
       const k = loose.indexOf(item);
       const angle = (k * 2 * Math.PI) / loose.length;
-      const r = k % 2 === 0 ? 1 : physics.looseOuter;
-      x = physics.looseRadiusX * r * Math.cos(angle);
-      y = physics.looseRadiusY * r * Math.sin(angle);
+      const r = k % 2 === 0 ? 1 : looseSeeds.outer;
+      x = looseSeeds.radiusX * r * Math.cos(angle);
+      y = looseSeeds.radiusY * r * Math.sin(angle);
     }
     const node: RelationshipNode = {
       id: item.id,
@@ -132,109 +119,12 @@ export function arrange(profiles: readonly RelationshipProfile[]): Map<string, R
       y,
       vx: 0,
       vy: 0,
-      phase: i * physics.phaseStep,
+      phase: i * looseSeeds.phaseStep,
     };
     if (group !== undefined) node.group = group;
     nodes.set(item.id, node);
   });
   return nodes;
-}
-
-export function spring(start: RelationshipNode, end: RelationshipNode): Spring {
-  return { start, end, length: Math.hypot(end.x - start.x, end.y - start.y) };
-}
-
-export interface Simulation {
-  nodes: RelationshipNode[];
-  /** The springs of the shown connections, in their order. */
-  springs: Spring[];
-  held: RelationshipNode | undefined;
-  simulationTime: number;
-  reducedMotion: boolean;
-}
-
-/** One fixed step of 1/60 second; true while any node that is not held still moves. */
-export function stepMotion(sim: Simulation): boolean {
-  sim.simulationTime += physics.step;
-  const { held } = sim;
-  for (const { start, end, length } of sim.springs) {
-    const dx = end.x - start.x;
-    const dy = end.y - start.y;
-    const d = Math.max(0.01, Math.hypot(dx, dy));
-    const tension = (physics.springTension * (d - length)) / d;
-    const fx = dx * tension + (end.vx - start.vx) * physics.springDamping;
-    const fy = dy * tension + (end.vy - start.vy) * physics.springDamping;
-    if (start !== held) {
-      start.vx += fx;
-      start.vy += fy;
-    }
-    if (end !== held) {
-      end.vx -= fx;
-      end.vy -= fy;
-    }
-  }
-  const { nodes } = sim;
-  const range = physics.repelRange;
-  for (let i = 0; i < nodes.length; i++) {
-    const a = nodes[i]!;
-    for (let j = i + 1; j < nodes.length; j++) {
-      const b = nodes[j]!;
-      const dx = b.x - a.x;
-      const dy = b.y - a.y;
-      if (Math.abs(dx) >= range || Math.abs(dy) >= range) continue;
-      const d = Math.hypot(dx, dy);
-      if (d >= range) continue;
-      const push = (range - d) * physics.repelStrength;
-      const ux = d === 0 ? 1 : dx / d;
-      const uy = d === 0 ? 0 : dy / d;
-      if (a !== held) {
-        a.vx -= push * ux;
-        a.vy -= push * uy;
-      }
-      if (b !== held) {
-        b.vx += push * ux;
-        b.vy += push * uy;
-      }
-    }
-  }
-  let moving = false;
-  for (const node of nodes) {
-    if (node === held) {
-      node.vx *= physics.heldFriction;
-      node.vy *= physics.heldFriction;
-      continue;
-    }
-    if (!sim.reducedMotion) {
-      node.vx += physics.driftStrength * Math.cos(sim.simulationTime * 0.55 + node.phase);
-      node.vy += physics.driftStrength * Math.sin(sim.simulationTime * 0.46 + node.phase);
-    }
-    node.vx *= physics.friction;
-    node.vy *= physics.friction;
-    node.x += node.vx;
-    node.y += node.vy;
-    if (Math.abs(node.vx) + Math.abs(node.vy) > physics.restSpeed) moving = true;
-  }
-  return moving;
-}
-
-export interface Clock {
-  previousTime: number;
-  elapsed: number;
-}
-
-/** How many steps a frame at `time` runs; a clock just woken (previousTime 0) runs exactly one. */
-export function frameSteps(clock: Clock, time: number): number {
-  clock.elapsed +=
-    clock.previousTime === 0
-      ? physics.tick
-      : Math.min(physics.maxFrame, Math.max(0, time - clock.previousTime));
-  clock.previousTime = time;
-  let steps = 0;
-  while (clock.elapsed >= physics.tick && steps < physics.maxSteps) {
-    steps++;
-    clock.elapsed -= physics.tick;
-  }
-  return steps;
 }
 
 export interface BoardSize {
@@ -250,7 +140,7 @@ export interface BoardSize {
 
 /** The part of the board that the panels leave free, in board pixels. */
 export function workingArea(board: BoardSize): Area {
-  const narrow = board.w < 760;
+  const narrow = board.w < compactBoardWidth;
   const left = !narrow && board.filtersOpen ? board.filterLeft + board.filterWidth + 12 : 6;
   const right = !narrow && board.detailShown ? board.detailWidth + 24 : 6;
   const bottom = narrow && board.detailShown ? board.detailHeight + 60 : 36;
@@ -269,34 +159,31 @@ export function centerOn(x: number, y: number, area: Area, zoom: number): View {
 }
 
 /** The view that frames the targets, or undefined without targets. Never above zoom 1.2. */
-export function fitView(targets: readonly RelationshipNode[], area: Area): View | undefined {
+export function fitView(targets: readonly Body[], area: Area): View | undefined {
   if (targets.length === 0) return undefined;
   let left = Number.POSITIVE_INFINITY;
   let right = Number.NEGATIVE_INFINITY;
   let top = Number.POSITIVE_INFINITY;
   let bottom = Number.NEGATIVE_INFINITY;
   for (const node of targets) {
-    left = Math.min(left, node.x - 75);
-    right = Math.max(right, node.x + 75);
-    top = Math.min(top, node.y - 52);
-    bottom = Math.max(bottom, node.y + 65);
+    left = Math.min(left, node.x - frame.side);
+    right = Math.max(right, node.x + frame.side);
+    top = Math.min(top, node.y - frame.above);
+    bottom = Math.max(bottom, node.y + frame.below);
   }
-  const zoom = Math.min(1.2, area.w / (right - left), area.h / (bottom - top));
+  const zoom = Math.min(frame.maxZoom, area.w / (right - left), area.h / (bottom - top));
   return centerOn((left + right) / 2, (top + bottom) / 2, area, zoom);
 }
 
 /** Zoom about a board point, kept between 0.045 and 4. */
 export function scaleView(view: View, factor: number, x: number, y: number): View {
-  const zoom = Math.min(4, Math.max(0.045, view.zoom * factor));
+  const zoom = Math.min(zoomLimits.max, Math.max(zoomLimits.min, view.zoom * factor));
   const ratio = zoom / view.zoom;
   return { zoom, offsetX: x - (x - view.offsetX) * ratio, offsetY: y - (y - view.offsetY) * ratio };
 }
 
 /** A bar from the first end's centre towards the second. */
-export function edgeStyle(
-  start: RelationshipNode,
-  end: RelationshipNode,
-): { x: number; y: number; length: number; angle: number } {
+export function edgeStyle(start: Body, end: Body): { x: number; y: number; length: number; angle: number } {
   const dx = end.x - start.x;
   const dy = end.y - start.y;
   return { x: start.x, y: start.y, length: Math.hypot(dx, dy), angle: Math.atan2(dy, dx) };

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { clientCatalog } from "../guide/app/catalog.ts";
 import { escapeHtml } from "../guide/app/html.ts";
-import { initials, mountRelationshipMap, roleFor, statusOf } from "./relationship-map.ts";
+import { mountRelationshipMap } from "./relationship-map.ts";
 
 function catalog() {
   return clientCatalog({
@@ -38,31 +38,6 @@ function detailTexts(host: HTMLElement): string[] {
 }
 
 describe("the relationship map", () => {
-  it.each([
-    ["Kestrin Hale", "KH"],
-    ["The Velvet Sixes Band", "TV"],
-    ["Rolly", "R"],
-  ])("shows initials of %s", (title, letters) => expect(initials(title)).toBe(letters));
-
-  it.each([
-    ["boss", true, "boss"],
-    ["boss", false, "employee"],
-    ["ally", false, "ally"],
-    ["mentor", false, "protege"],
-  ])("reads a %s connection from either end", (kind, first, role) =>
-    expect(roleFor(["a", "b", kind, "", 0], first ? "a" : "b")).toBe(role),
-  );
-
-  it.each([
-    ["tidewrens", "tidewrens", undefined],
-    ["velvet-sixes", "velvet-sixes", undefined],
-    // Only those two ids go without a status; a record profile of the same slug has one.
-    ["profile-characters-velvet-sixes", "velvet-sixes", "Alive"],
-    ["garret-quell", "garret-quell", "Unknown"],
-    ["profile-characters-dario-fenwick", "dario-fenwick", "Unknown"],
-    ["kestrin-holloway", "kestrin-holloway", "Alive"],
-  ])("gives %s the status %s", (id, slug, status) => expect(statusOf({ id, slug })).toBe(status));
-
   it("takes an empty route segment for no profile, without the unavailable message", () => {
     const host = mount(0, "");
     expect(host.querySelector<HTMLElement>(".rel-message")!.hidden).toBe(true);

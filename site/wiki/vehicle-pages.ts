@@ -1,9 +1,10 @@
 // Vehicle directory, stats sheet, want/owned/scanned marks and the compare dialog.
+import { localStore } from "../guide/device.ts";
 import type { FactValue, WikiArticle } from "./types.ts";
-import type { WikiView } from "./wiki.ts";
 import { topics, wikiArticles } from "./wiki-data.ts";
 import { badge, bar, type Escape, factValue, shownValue, tileImage } from "./wiki-html.ts";
 import { collator, compared, normalize, own, vehicleThumb, wikiHref } from "./wiki-index.ts";
+import type { WikiView } from "./wiki-view.ts";
 
 export const performance: readonly string[] = [
   "Speed",
@@ -54,14 +55,6 @@ export function readMarks(storage: Pick<Storage, "getItem"> | undefined, id: str
 /** Toggles a mark: removed when present, else appended. Other names stay as they are. */
 export function toggleMark(list: readonly unknown[], mark: string): unknown[] {
   return list.includes(mark) ? list.filter((item) => item !== mark) : [...list, mark];
-}
-
-function localStore(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 function thumbOf(article: WikiArticle): string | undefined {

@@ -19,19 +19,11 @@ import {
   search,
   topicsWithoutTileSummaries,
   typesOf,
-  type WikiIndex,
   wikiHref,
 } from "./wiki-index.ts";
+import type { WikiView } from "./wiki-view.ts";
 
 export { relationshipProfiles };
-
-/** What the pages of one mount share. */
-export interface WikiView {
-  host: HTMLElement;
-  context: PageContext;
-  wiki: WikiIndex;
-  esc: Escape;
-}
 
 /** Draws the wiki page of the route; on a region guide page gives the regional map's promise. */
 export function mountWiki(host: HTMLElement, context: PageContext): Promise<unknown> | undefined {

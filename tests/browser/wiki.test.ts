@@ -190,6 +190,29 @@ describe.each([
     expect(pageErrors(guide)).toEqual([]);
   });
 
+  it("draws each bar in its kind's legend colour and keeps the portraits drifting", async () => {
+    const guide = await openGuide("#/relationship-map", { viewport });
+    const { page } = guide;
+    await ready(page);
+    await page.locator(".relationship-edge").first().waitFor({ state: "attached" });
+    const mismatches = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".relationship-edge")].flatMap((bar) => {
+        const kind = bar.dataset.kind ?? "";
+        const dot = document.querySelector(`.rel-kind input[value="${kind}"] + .rel-dot`);
+        const want = dot ? getComputedStyle(dot).backgroundColor : "none";
+        const got = getComputedStyle(bar).backgroundColor;
+        return got === want && got !== "rgba(0, 0, 0, 0)" ? [] : [`${kind}: ${got} instead of ${want}`];
+      }),
+    );
+    expect(mismatches).toEqual([]);
+    const node = page.locator('[data-rel-node="kestrin-holloway"]');
+    const first = await node.evaluate((element) => [element.style.left, element.style.top].join());
+    await expect
+      .poll(() => node.evaluate((element) => [element.style.left, element.style.top].join()))
+      .not.toBe(first);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+
   it("opens a profile from the route and tells when one is out of reach", async () => {
     const guide = await openGuide("#/relationship-map/marivel-brightwater", { viewport });
     const { page } = guide;
