@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { largeCatalogBytes } from "../scripts/generate-large-catalog.ts";
 import { benchClusters } from "../site/map/clusters.bench.ts";
 import { benchCatalogPages } from "./catalog-pages.ts";
+import { benchFreshClone } from "./fresh-clone.ts";
 import { benchService } from "./service.ts";
 
 const shippedPath = new URL("../site/public/catalog.sqlite", import.meta.url);
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
       ["Large catalog", large],
     ])),
   );
+  // Slowest: two fresh clones, installs and builds a round.
+  sections.push(await benchFreshClone());
   for (const section of sections) console.log(`\n${section.join("\n")}`);
 }
 
