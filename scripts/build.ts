@@ -1,7 +1,7 @@
 // Builds everything the guide ships: catalog database, pictures, engine file, licenses and the site.
 // The steps run side by side: the site is bundled as soon as the files it reads are in place, while
 // the map still renders, and the static files go into dist/ once every step is done.
-import { copyFile, cp, mkdir, readdir } from "node:fs/promises";
+import { copyFile, mkdir, readdir } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { rerunWithThreadPool } from "./thread-pool.ts";
@@ -28,6 +28,20 @@ async function copyPackageFiles(): Promise<void> {
     await mkdir(path.dirname(target), { recursive: true });
     await copyFile(path.join(repoRoot, from), target);
   }
+}
+
+/** Copies every file under `from` to the same place under `to`, all at once (fs.cp goes one by one). */
+async function copyTree(from: string, to: string): Promise<void> {
+  const entries = await readdir(from, { recursive: true, withFileTypes: true });
+  const files = entries
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(from, path.join(e.parentPath, e.name)));
+  await Promise.all(
+    [...new Set(files.map((file) => path.dirname(file)))].map((dir) =>
+      mkdir(path.join(to, dir), { recursive: true }),
+    ),
+  );
+  await Promise.all(files.map((file) => copyFile(path.join(from, file), path.join(to, file))));
 }
 
 async function countFiles(dir: string): Promise<number> {
@@ -80,7 +94,7 @@ export async function build(): Promise<void> {
     ),
   );
   await Promise.all([catalog, engine, pictures, site]);
-  await step("static files into dist/", () => cp(publicDir, distDir, { recursive: true }));
+  await step("static files into dist/", () => copyTree(publicDir, distDir));
   console.log(`Built dist/ (${await countFiles(distDir)} files) in ${seconds(started)}`);
 }
 

@@ -1,7 +1,7 @@
 // Renders every shipped picture from its recipe into site/public, through a cache keyed by a hash
 // of each picture's SVG and output list, so that a second build only copies files.
 
-import { cp, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import sharp from "sharp";
@@ -280,15 +280,20 @@ async function runJob(job: Job): Promise<boolean> {
     await job.render(partial);
     await writeFile(path.join(partial, ".done"), `${job.label}\n`);
     await rm(folder, { recursive: true, force: true });
-    await cp(partial, folder, { recursive: true });
-    await rm(partial, { recursive: true, force: true });
+    try {
+      // In one step, so that a folder under its final name is always complete.
+      await rename(partial, folder);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      // Another build put the same pictures there meanwhile: keep theirs.
+      if (code !== "ENOTEMPTY" && code !== "EEXIST") throw error;
+      await rm(partial, { recursive: true, force: true });
+    }
     rendered = true;
   }
-  for (const file of job.files) {
-    const target = path.join(publicDir, file);
-    await mkdir(path.dirname(target), { recursive: true });
-    await cp(path.join(folder, file), target);
-  }
+  const folders = new Set(job.files.map((file) => path.dirname(path.join(publicDir, file))));
+  await Promise.all([...folders].map((dir) => mkdir(dir, { recursive: true })));
+  await Promise.all(job.files.map((file) => copyFile(path.join(folder, file), path.join(publicDir, file))));
   return rendered;
 }
 
