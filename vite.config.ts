@@ -14,7 +14,8 @@ function asmEngineNodeModules(): Plugin {
     name: "asm-engine-node-modules",
     enforce: "pre",
     resolveId(source, importer) {
-      if ((source === "node:fs" || source === "node:crypto") && importer && engine.test(importer)) return empty;
+      if ((source === "node:fs" || source === "node:crypto") && importer && engine.test(importer))
+        return empty;
       return null;
     },
     load(id) {
