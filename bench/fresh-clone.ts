@@ -135,7 +135,11 @@ async function timed(work: () => Promise<void>): Promise<number> {
 }
 
 interface Round {
+  /** the first run, and its two parts */
   firstRun: number;
+  firstInstall: number;
+  firstStart: number;
+  /** the floor's two parts, on another clone */
   install: number;
   site: number;
 }
@@ -143,10 +147,8 @@ interface Round {
 async function round(commit: string): Promise<Round> {
   const figureDir = await freshClone(commit);
   try {
-    const firstRun = await timed(async () => {
-      await runQuietly(figureDir, "npm", npmCi);
-      await startUntilAnswer(figureDir);
-    });
+    const firstInstall = await timed(() => runQuietly(figureDir, "npm", npmCi));
+    const firstStart = await timed(() => startUntilAnswer(figureDir));
     const floorDir = await freshClone(commit);
     try {
       const install = await timed(() => runQuietly(floorDir, "npm", npmCi));
@@ -157,7 +159,7 @@ async function round(commit: string): Promise<Round> {
           "error",
         ]),
       );
-      return { firstRun, install, site };
+      return { firstRun: firstInstall + firstStart, firstInstall, firstStart, install, site };
     } finally {
       await rm(floorDir, { recursive: true, force: true });
     }
@@ -184,6 +186,8 @@ export async function benchFreshClone(rounds = 3): Promise<string[]> {
   const results: Round[] = [];
   for (let i = 0; i < rounds; i++) results.push(await round(commit));
   const first = figureOf(results.map((r) => r.firstRun));
+  const firstInstall = figureOf(results.map((r) => r.firstInstall));
+  const firstStart = figureOf(results.map((r) => r.firstStart));
   const install = figureOf(results.map((r) => r.install));
   const site = figureOf(results.map((r) => r.site));
   const floor = figureOf(results.map((r) => r.install + r.site));
@@ -193,6 +197,9 @@ export async function benchFreshClone(rounds = 3): Promise<string[]> {
   return [
     `Fresh clone of ${commit.slice(0, 12)}${changes.trim() ? " (uncommitted changes left out)" : ""}, ${rounds} rounds`,
     `${row("npm ci && npm start until / answers", first.median, first.spread)}   floor ${seconds(floor.median).padStart(8)}   ratio ${(first.median / floor.median).toFixed(2)}x   (target ${limits.target} s: ${met})`,
+    // npm ci's own time swings by many seconds on a shared machine: the parts show where it went.
+    row("  first run: npm ci", firstInstall.median, firstInstall.spread),
+    `${row("  first run: npm start until / answers", firstStart.median, firstStart.spread)}   beside the site build: ratio ${(firstStart.median / site.median).toFixed(2)}x`,
     row("  floor: npm ci", install.median, install.spread),
     row("  floor: Vite site build", site.median, site.spread),
   ];
