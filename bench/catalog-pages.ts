@@ -1,51 +1,75 @@
-// Catalog pages in Chromium against the built site: a search keystroke, a check click until
-// "Marked complete.", and a navigation to a list page, on the shipped and a large catalog.
+// Catalog pages in Chromium on a phone-sized page with the CPU throttled 4× (bench/browser.ts): a
+// search keystroke, a check click until "Marked complete.", and a navigation to a list page, on the
+// shipped and a large catalog.
 //   npx tsx bench/catalog-pages.ts        (build first: npm run build; npm run bench runs it too)
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { ensureBrowser } from "../scripts/ensure-browser.ts";
+import { pathToFileURL } from "node:url";
+import type { Page } from "playwright-core";
 import { largeCatalogBytes } from "../scripts/generate-large-catalog.ts";
-import { serve } from "../scripts/serve.ts";
+import { type BenchSite, openBenchSite, phone, phonePage } from "./browser.ts";
 import { type Figure, figureOf, line } from "./measure.ts";
 
-const dist = fileURLToPath(new URL("../dist", import.meta.url));
 const shippedPath = new URL("../site/public/catalog.sqlite", import.meta.url);
 
-const settings = JSON.stringify({ chapter: 5, playthrough: "default", collapsed: [] });
+const settings = { chapter: 5, playthrough: "default", collapsed: [] };
 
-/** Script time of one search keystroke: the input handler renders the results synchronously. */
-async function searchKeystrokes(page: Page, runs: number): Promise<number[]> {
+/** Dispatches timed together for one sample of the empty dispatch: the clock ticks in 0.1 ms steps. */
+const dispatchBatch = 200;
+
+/**
+ * Script time of one search keystroke (the input handler renders the results synchronously), and
+ * of the same input event on the same box with the handler bypassed: what a keystroke costs before
+ * the guide does anything. The two are taken turn about.
+ */
+async function searchKeystrokes(
+  page: Page,
+  runs: number,
+): Promise<{ keystroke: number[]; dispatch: number[] }> {
   await page.evaluate(() => {
     location.hash = "#/search";
   });
   await page.locator("#main h1", { hasText: "Search the guide" }).waitFor();
-  return page.evaluate((count) => {
-    const box = document.getElementById("search") as HTMLInputElement;
-    const words = [
-      "g",
-      "ga",
-      "gar",
-      "gara",
-      "garag",
-      "garage",
-      "garage p",
-      "garage po",
-      "c",
-      "ca",
-      "caf",
-      "cafe",
-    ];
-    const times: number[] = [];
-    for (let i = 0; i < count + 10; i++) {
-      box.value = words[i % words.length]!;
-      const start = performance.now();
-      box.dispatchEvent(new Event("input", { bubbles: true }));
-      if (i >= 10) times.push(performance.now() - start);
-    }
-    return times;
-  }, runs);
+  return page.evaluate(
+    ({ count, batch }) => {
+      const box = document.getElementById("search") as HTMLInputElement;
+      const words = [
+        "g",
+        "ga",
+        "gar",
+        "gara",
+        "garag",
+        "garage",
+        "garage p",
+        "garage po",
+        "c",
+        "ca",
+        "caf",
+        "cafe",
+      ];
+      // Stopped on its way down at the window, the event never reaches the box's own listener.
+      const bypass = (event: Event) => event.stopImmediatePropagation();
+      const keystroke: number[] = [];
+      const dispatch: number[] = [];
+      for (let i = 0; i < count + 10; i++) {
+        box.value = words[i % words.length]!;
+        let start = performance.now();
+        box.dispatchEvent(new Event("input", { bubbles: true }));
+        const typed = performance.now() - start;
+        window.addEventListener("input", bypass, true);
+        start = performance.now();
+        for (let n = 0; n < batch; n++) box.dispatchEvent(new Event("input", { bubbles: true }));
+        const empty = (performance.now() - start) / batch;
+        window.removeEventListener("input", bypass, true);
+        if (i >= 10) {
+          keystroke.push(typed);
+          dispatch.push(empty);
+        }
+      }
+      return { keystroke, dispatch };
+    },
+    { count: runs, batch: dispatchBatch },
+  );
 }
 
 /** Time from a click on a box to "Marked complete." (or "Marked incomplete."), and the floor. */
@@ -83,13 +107,16 @@ async function checkClicks(
       box.click();
       await seen;
       const clicked = performance.now() - start;
-      // Floor: the service's own write of another entry, plus one render of the same list.
+      // The click's two unavoidable parts, timed apart: the service's write of another entry
+      // (queue, SQL, serialising and storing the image), and one render of the same list.
       const writeStart = performance.now();
-      await fetch("/api/progress", {
+      const reply = await fetch("/api/progress", {
         method: "PUT",
         body: JSON.stringify({ id: otherId, checked: flip, playthrough: "default", chapter: 5 }),
       });
       const wrote = performance.now() - writeStart;
+      // A refused write is quicker than a stored one and would make the split look cheap.
+      if (!reply.ok) throw new Error(`The service refused the write: ${reply.status} ${await reply.text()}`);
       flip = !flip;
       const select = document.querySelector<HTMLSelectElement>('#main select[data-filter="completion"]')!;
       const renderStart = performance.now();
@@ -132,61 +159,51 @@ async function navigations(page: Page, runs: number): Promise<number[]> {
   }, runs);
 }
 
-async function benchCatalog(label: string, bytes: Uint8Array, origin: string, executablePath: string) {
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
+async function benchCatalog(label: string, bytes: Uint8Array, site: BenchSite): Promise<string[]> {
+  const { context, page } = await phonePage(site, { catalog: bytes, settings, reducedMotion: "reduce" });
   try {
-    const context = await browser.newContext({ reducedMotion: "reduce", serviceWorkers: "block" });
-    // tsx keeps function names with a helper that the page lacks.
-    await context.addInitScript("globalThis.__name = (target) => target");
-    await context.addInitScript((value) => localStorage.setItem("orvessa-settings", value), settings);
-    await context.route("**/catalog.sqlite", (route) =>
-      route.fulfill({ status: 200, contentType: "application/octet-stream", body: Buffer.from(bytes) }),
-    );
-    await context.route(
-      (url) => url.origin !== origin,
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
     page.on("crash", () => console.error("page crashed"));
-    page.on("pageerror", (e) => console.error("pageerror", e.message));
-    await page.goto(`${origin}/#/points-of-interest`);
-    await page.waitForSelector("body.catalog-ready", { timeout: 60_000 });
-    await page.locator("#main .entry-row").first().waitFor({ timeout: 60_000 });
+    await page.goto(`${site.origin}/#/points-of-interest`);
+    await page.waitForSelector("body.catalog-ready", { timeout: 120_000 });
+    await page.locator("#main .entry-row").first().waitFor({ timeout: 120_000 });
     const entries = await page.evaluate(
       async () => (await (await fetch("/api/catalog?chapter=5")).json()).entries.length,
     );
-    const search = figureOf(await searchKeystrokes(page, 60));
+    const search = await searchKeystrokes(page, 60);
     const checks = await checkClicks(page, 15);
     const navigation = figureOf(await navigations(page, 20));
+    const keystroke = figureOf(search.keystroke);
     const write = figureOf(checks.write);
     const render = figureOf(checks.render);
-    const floor: Figure = { median: write.median + render.median, spread: 0, runs: checks.write.length };
+    const split: Figure = { median: write.median + render.median, spread: 0, runs: checks.write.length };
+    const dispatch = figureOf(search.dispatch);
+    const frame = keystroke.median <= phone.frameBudget ? "met" : "MISSED";
+    const { width, height } = phone.viewport;
+    // The empty dispatch takes microseconds: shown in µs, beside the keystroke's ratio to it.
+    const micro = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
     return [
-      `${label} (${entries} visible entries, Chromium)`,
-      line("search keystroke to rendered results", search, { median: 16, spread: 0, runs: 1 }, 1),
-      line("check click to status line", figureOf(checks.click), floor, 1.5),
-      line("  service write (floor part)", write),
-      line("  list render (floor part)", render),
+      `${label} (${entries} visible entries, Chromium ${width}×${height}, CPU ${phone.cpuSlowdown}× slower)`,
+      `${line("search keystroke to rendered results", keystroke)}   floor ${micro(dispatch.median).padStart(10)}   ratio ${(keystroke.median / dispatch.median).toFixed(0)}x   (one frame ${phone.frameBudget.toFixed(1)} ms: ${frame})`,
+      `${"  floor: the same input event, handler bypassed".padEnd(44)} ${micro(dispatch.median).padStart(11)} ±${micro(dispatch.spread).padStart(10)}`,
+      line("check click to status line vs write + render", figureOf(checks.click), split, 1.5),
+      line("  split: service write", write),
+      line("  split: one list render", render),
       line("navigation to a list page", navigation),
     ];
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
 /** The browser figures for each catalog, against the built site in dist/. */
 export async function benchCatalogPages(catalogs: [string, Uint8Array][]): Promise<string[][]> {
-  const executablePath = await ensureBrowser();
-  const server = await serve({ port: 0, root: dist });
-  const origin = server.url.replace(/\/$/, "");
+  const site = await openBenchSite();
   try {
     const sections: string[][] = [];
-    for (const [label, bytes] of catalogs) {
-      sections.push(await benchCatalog(label, bytes, origin, executablePath));
-    }
+    for (const [label, bytes] of catalogs) sections.push(await benchCatalog(label, bytes, site));
     return sections;
   } finally {
-    await server.close();
+    await site.close();
   }
 }
 

@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { largeCatalogBytes } from "../scripts/generate-large-catalog.ts";
 import { benchClusters } from "../site/map/clusters.bench.ts";
 import { benchCatalogPages } from "./catalog-pages.ts";
+import { benchFreshClone } from "./fresh-clone.ts";
 import { benchRelationshipMap } from "./relationship-map.ts";
 import { benchService } from "./service.ts";
 
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
     ])),
   );
   sections.push(await benchRelationshipMap());
+  // Slowest: two fresh clones, installs and builds a round.
+  sections.push(await benchFreshClone());
   for (const section of sections) console.log(`\n${section.join("\n")}`);
 }
 

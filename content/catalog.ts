@@ -1,10 +1,10 @@
 // The sample catalog: every revision's snapshot, built from the tables in this folder.
-import type { RevisionSource } from "../scripts/catalog-db.ts";
 import { activities } from "./activities.ts";
 import { chapters, editions } from "./chapters.ts";
 import { collectibles } from "./collectibles.ts";
 import { pointsOfInterest } from "./points-of-interest.ts";
 import { regions, storyRegions } from "./regions.ts";
+import type { RevisionSource } from "./revision-source.ts";
 import { removedSite, removedSiteId, robberies } from "./robberies.ts";
 import { sources } from "./sources.ts";
 import { story } from "./story.ts";

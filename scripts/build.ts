@@ -1,10 +1,13 @@
-// Builds everything the guide ships: catalog database, pictures, engine file, licenses, then the site.
+// Builds everything the guide ships: catalog database, pictures, engine file, licenses and the site.
+// The steps run side by side: the site is bundled as soon as the files it reads are in place, while
+// the map still renders, and the static files go into dist/ once every step is done.
 import { copyFile, mkdir, readdir } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { build as viteBuild } from "vite";
-import { buildCatalog } from "./build-catalog.ts";
-import { buildPictures } from "./pictures/build.ts";
+import { rerunWithThreadPool } from "./thread-pool.ts";
+
+// The steps' modules load inside build(): a run that starts itself again with more threads loads
+// none of them, and Vite (the slowest to load) loads while the pictures already render.
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const siteRoot = path.join(repoRoot, "site");
@@ -25,6 +28,20 @@ async function copyPackageFiles(): Promise<void> {
     await mkdir(path.dirname(target), { recursive: true });
     await copyFile(path.join(repoRoot, from), target);
   }
+}
+
+/** Copies every file under `from` to the same place under `to`, all at once (fs.cp goes one by one). */
+async function copyTree(from: string, to: string): Promise<void> {
+  const entries = await readdir(from, { recursive: true, withFileTypes: true });
+  const files = entries
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(from, path.join(e.parentPath, e.name)));
+  await Promise.all(
+    [...new Set(files.map((file) => path.dirname(file)))].map((dir) =>
+      mkdir(path.join(to, dir), { recursive: true }),
+    ),
+  );
+  await Promise.all(files.map((file) => copyFile(path.join(from, file), path.join(to, file))));
 }
 
 async function countFiles(dir: string): Promise<number> {
@@ -52,22 +69,43 @@ function seconds(since: number): string {
 export async function build(): Promise<void> {
   const started = performance.now();
   console.log("Building the field guide");
-  await step("catalog database", buildCatalog);
-  await step("pictures", buildPictures);
-  await step("engine file and licenses", copyPackageFiles);
-  await step("site (Vite)", () =>
-    viteBuild({
-      configFile: path.join(repoRoot, "vite.config.ts"),
-      root: siteRoot,
-      logLevel: "warn",
-    }),
+  let siteInputsReady!: () => void;
+  let siteInputsFailed!: (error: unknown) => void;
+  const siteInputs = new Promise<void>((resolve, reject) => {
+    siteInputsReady = resolve;
+    siteInputsFailed = reject;
+  });
+  const { buildPictures } = await import("./pictures/build.ts");
+  const pictures = step("pictures", () => buildPictures({ onSiteInputs: siteInputsReady }));
+  pictures.catch(siteInputsFailed);
+  const { buildCatalog } = await import("./build-catalog.ts");
+  const catalog = step("catalog database", buildCatalog);
+  const engine = step("engine file and licenses", copyPackageFiles);
+  const vite = import("vite");
+  const site = Promise.all([catalog, engine, siteInputs, vite]).then(([, , , { build: viteBuild }]) =>
+    step("site (Vite)", () =>
+      viteBuild({
+        configFile: path.join(repoRoot, "vite.config.ts"),
+        root: siteRoot,
+        logLevel: "warn",
+        // The map's pictures may still be rendering: site/public is copied below, once they are done.
+        build: { copyPublicDir: false },
+      }),
+    ),
   );
+  await Promise.all([catalog, engine, pictures, site]);
+  await step("static files into dist/", () => copyTree(publicDir, distDir));
   console.log(`Built dist/ (${await countFiles(distDir)} files) in ${seconds(started)}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  build().catch((err: unknown) => {
-    console.error(err instanceof Error ? (err.stack ?? err.message) : String(err));
-    process.exit(1);
-  });
+  const rerun = rerunWithThreadPool();
+  if (rerun) {
+    rerun.then((code) => process.exit(code));
+  } else {
+    build().catch((err: unknown) => {
+      console.error(err instanceof Error ? (err.stack ?? err.message) : String(err));
+      process.exit(1);
+    });
+  }
 }

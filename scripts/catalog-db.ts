@@ -1,14 +1,8 @@
 // Writes a catalog database image (the file the guide ships as catalog.sqlite) from revision records.
 import type { SqlJsStatic } from "sql.js";
+import type { RevisionSource } from "../content/revision-source.ts";
 
-export interface RevisionSource {
-  revision: number;
-  /** SQLite UTC datetime text, "YYYY-MM-DD HH:MM:SS". */
-  created: string;
-  reason: string;
-  changed: string;
-  snapshot: unknown;
-}
+export type { RevisionSource };
 
 export interface CatalogFileOptions {
   /** Pre-existing check rows, for fixtures that start with progress. */

@@ -2,16 +2,18 @@
 // Build-time only: the page reads file names from names.ts, never these recipes. To add a picture,
 // add a row here and run `npx tsx scripts/pictures/build.ts`, which renders it and rewrites names.ts.
 
-import type { GlyphName } from "../../scripts/pictures/glyphs.ts";
-import type { BadgeRecipe, BadgeShape, TileRecipe } from "../../scripts/pictures/icons.ts";
 import type {
+  BadgeRecipe,
+  BadgeShape,
+  GlyphName,
   PhotoRecipe,
   SceneName,
   SilhouetteName,
+  TileRecipe,
   TimeOfDay,
   VehicleBody,
   VehicleRecipe,
-} from "../../scripts/pictures/photos.ts";
+} from "./recipe-types.ts";
 
 const blipSize = 64;
 

@@ -1,8 +1,7 @@
 // Renders every shipped picture from its recipe into site/public, through a cache keyed by a hash
 // of each picture's SVG and output list, so that a second build only copies files.
 
-import { cp, mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
-import { availableParallelism } from "node:os";
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import sharp from "sharp";
@@ -15,10 +14,12 @@ import {
   wikiTileRecipes,
 } from "../../content/pictures/recipes.ts";
 import { regions } from "../../content/regions.ts";
+import { pictureThreads, rerunWithThreadPool } from "../thread-pool.ts";
 import { backdropSvg, badgeSvg, logoSvg, spriteSvg, tileSvg } from "./icons.ts";
-import { mapSize, mapSvg } from "./map.ts";
+import { mapBackground, mapSize, mapSvg } from "./map.ts";
 import { canonicalJson, type NameTables, namesModule, pictureName, sha256, thumbName } from "./naming.ts";
 import { photoSvg, vehicleSvg } from "./photos.ts";
+import { renderInBands } from "./raster.ts";
 import { levelSize, levelTiles, overviewSize, tileManifest, tilePath } from "./tiles.ts";
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
@@ -42,6 +43,11 @@ export const settings = {
   encoderVersion: 1, // bump when encoder options change in a way the settings above do not show
 } as const;
 
+/** How the pictures are rendered, with units. No output byte depends on these, so no cache key holds them. */
+export const rendering = {
+  mapBandRows: 256, // px; the map master renders in bands of this many rows, several at once
+} as const;
+
 /** Folders under site/public that the picture build owns (stale files in them are removed). */
 const ownedFolders = ["assets", "wiki-images", "vehicle-images"];
 
@@ -52,6 +58,11 @@ interface Job {
   files: string[];
   /** text that fixes every byte of the output */
   key: string;
+  /**
+   * Only the running page asks for these files (by address, from its modules), so the site build
+   * need not wait for them: the map and its tiles, which take longest.
+   */
+  runtimeOnly?: true;
   render(into: string): Promise<void>;
 }
 
@@ -120,24 +131,35 @@ function mapJob(): Job {
   return {
     label: "state map",
     files,
+    runtimeOnly: true,
     key: sha256(canonicalJson({ svg: sha256(svg), manifest, overview, settings })),
     async render(into) {
-      // One rasterisation at full size; every level and the overview are cut from it.
-      const full = await sharp(Buffer.from(svg), { limitInputPixels: false, unlimited: true })
-        .removeAlpha()
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-      const raw = { width: full.info.width, height: full.info.height, channels: full.info.channels };
-      await mkdir(path.join(into, "assets", "map-tiles"), { recursive: true });
-      await sharp(full.data, { raw })
+      // One rasterisation at full size, in bands at once; every level and the overview are cut from it.
+      const full = await renderInBands(svg, {
+        background: mapBackground,
+        rowsPerBand: rendering.mapBandRows,
+      });
+      const raw = { width: full.width, height: full.height, channels: full.channels };
+      const tiles = path.join(into, "assets", "map-tiles");
+      await mkdir(tiles, { recursive: true });
+      const tileFolders = new Set(
+        manifest.levels.flatMap((_, level) => levelTiles(manifest, level).map(tilePath)),
+      );
+      await Promise.all(
+        [...new Set([...tileFolders].map((file) => path.dirname(file)))].map((folder) =>
+          mkdir(path.join(into, "assets", folder), { recursive: true }),
+        ),
+      );
+      // The overview and each level are independent of one another: all of them at once.
+      const overviewDone = sharp(full.data, { raw })
         .resize(overview.width, overview.height, { fit: "fill" })
         .jpeg({ quality: settings.jpegQuality, mozjpeg: true })
         .toFile(path.join(into, "assets", "map"));
-      await writeFile(
-        path.join(into, "assets", "map-tiles", "index.json"),
+      const manifestDone = writeFile(
+        path.join(tiles, "index.json"),
         `${JSON.stringify(manifest, null, 2)}\n`,
       );
-      for (let level = 0; level < manifest.levels.length; level++) {
+      const levelsDone = manifest.levels.map(async (_, level) => {
         const size = levelSize(manifest, level);
         const levelData =
           size.width === raw.width && size.height === raw.height
@@ -147,15 +169,14 @@ function mapJob(): Job {
                 .raw()
                 .toBuffer();
         const levelRaw = { width: size.width, height: size.height, channels: raw.channels };
-        await pool(levelTiles(manifest, level), availableParallelism(), async (tile) => {
-          const target = path.join(into, "assets", tilePath(tile));
-          await mkdir(path.dirname(target), { recursive: true });
+        await pool(levelTiles(manifest, level), pictureThreads, async (tile) => {
           await sharp(levelData, { raw: levelRaw })
             .extract({ left: tile.left, top: tile.top, width: tile.width, height: tile.height })
             .jpeg({ quality: settings.tileQuality, mozjpeg: true })
-            .toFile(target);
+            .toFile(path.join(into, "assets", tilePath(tile)));
         });
-      }
+      });
+      await Promise.all([overviewDone, manifestDone, ...levelsDone]);
     },
   };
 }
@@ -259,15 +280,20 @@ async function runJob(job: Job): Promise<boolean> {
     await job.render(partial);
     await writeFile(path.join(partial, ".done"), `${job.label}\n`);
     await rm(folder, { recursive: true, force: true });
-    await cp(partial, folder, { recursive: true });
-    await rm(partial, { recursive: true, force: true });
+    try {
+      // In one step, so that a folder under its final name is always complete.
+      await rename(partial, folder);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      // Another build put the same pictures there meanwhile: keep theirs.
+      if (code !== "ENOTEMPTY" && code !== "EEXIST") throw error;
+      await rm(partial, { recursive: true, force: true });
+    }
     rendered = true;
   }
-  for (const file of job.files) {
-    const target = path.join(publicDir, file);
-    await mkdir(path.dirname(target), { recursive: true });
-    await cp(path.join(folder, file), target);
-  }
+  const folders = new Set(job.files.map((file) => path.dirname(path.join(publicDir, file))));
+  await Promise.all([...folders].map((dir) => mkdir(dir, { recursive: true })));
+  await Promise.all(job.files.map((file) => copyFile(path.join(folder, file), path.join(publicDir, file))));
   return rendered;
 }
 
@@ -311,19 +337,34 @@ async function writeNames(tables: NameTables): Promise<boolean> {
   return true;
 }
 
+export interface PictureBuildOptions {
+  /**
+   * Called once content/pictures/names.ts is current and every picture but the runtime-only ones
+   * is in site/public: all that the site build reads or checks. The map goes on rendering.
+   */
+  onSiteInputs?: () => void;
+}
+
 // Renders every shipped picture from its recipe.
-export async function buildPictures(): Promise<void> {
-  sharp.concurrency(availableParallelism());
+export async function buildPictures(options: PictureBuildOptions = {}): Promise<void> {
+  sharp.concurrency(pictureThreads);
   const plan = planPictures();
+  // The names come from the recipes alone, so the page's modules can be bundled while pictures render.
+  const renamed = await writeNames(plan.names);
   let rendered = 0;
+  let siteInputsLeft = plan.jobs.filter((job) => !job.runtimeOnly).length;
+  const siteInputDone = () => {
+    if (--siteInputsLeft === 0) options.onSiteInputs?.();
+  };
+  if (siteInputsLeft === 0) options.onSiteInputs?.();
   // The map takes most of the time; start it first and let the small pictures run beside it.
-  await pool(plan.jobs, availableParallelism(), async (job) => {
+  await pool(plan.jobs, pictureThreads, async (job) => {
     if (await runJob(job)) rendered++;
+    if (!job.runtimeOnly) siteInputDone();
   });
   const produced = new Set(plan.jobs.flatMap((job) => job.files));
   const removed = await removeStale(produced);
   await pruneCache(plan.jobs);
-  const renamed = await writeNames(plan.names);
   console.log(
     `    ${produced.size} picture files (${rendered} of ${plan.jobs.length} pictures rendered, the rest from cache)` +
       (removed ? `, ${removed} stale files removed` : "") +
@@ -332,11 +373,16 @@ export async function buildPictures(): Promise<void> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const started = performance.now();
-  buildPictures()
-    .then(() => console.log(`Pictures built in ${((performance.now() - started) / 1000).toFixed(1)} s`))
-    .catch((err: unknown) => {
-      console.error(err instanceof Error ? (err.stack ?? err.message) : String(err));
-      process.exit(1);
-    });
+  const rerun = rerunWithThreadPool();
+  if (rerun) {
+    rerun.then((code) => process.exit(code));
+  } else {
+    const started = performance.now();
+    buildPictures()
+      .then(() => console.log(`Pictures built in ${((performance.now() - started) / 1000).toFixed(1)} s`))
+      .catch((err: unknown) => {
+        console.error(err instanceof Error ? (err.stack ?? err.message) : String(err));
+        process.exit(1);
+      });
+  }
 }

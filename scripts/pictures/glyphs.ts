@@ -1,4 +1,5 @@
 // Pictograms drawn in a 100 x 100 box in one foreground colour; blips, tiles and sprites place them.
+import type { GlyphName } from "../../content/pictures/recipe-types.ts";
 import { el } from "./svg.ts";
 
 type Glyph = (ink: string) => string;
@@ -261,9 +262,7 @@ export const glyphs = {
   camera: (ink) =>
     el("path", { d: "M10 32 L32 32 L40 20 L60 20 L68 32 L90 32 L90 82 L10 82Z", fill: ink }) +
     el("circle", { cx: 50, cy: 56, r: 16, fill: "#00000055" }),
-} satisfies Record<string, Glyph>;
-
-export type GlyphName = keyof typeof glyphs;
+} satisfies Record<GlyphName, Glyph>;
 
 /** The glyph scaled into a square at (x, y) of the given size. */
 export function placeGlyph(name: GlyphName, x: number, y: number, size: number, ink: string): string {

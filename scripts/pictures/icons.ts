@@ -1,45 +1,16 @@
 // Badges (map blips, atlas type icons), the navigation sprite, Wiki menu tiles, the logo and the
 // home page backdrop.
 
+import type {
+  BackdropRecipe,
+  BadgeRecipe,
+  LogoRecipe,
+  SpriteRecipe,
+  TileRecipe,
+} from "../../content/pictures/recipe-types.ts";
 import { seededRandom } from "../../content/random.ts";
-import { type GlyphName, placeGlyph } from "./glyphs.ts";
+import { placeGlyph } from "./glyphs.ts";
 import { el, mix, num, svgDocument } from "./svg.ts";
-
-export type BadgeShape = "circle" | "diamond" | "square";
-
-export interface BadgeRecipe {
-  kind: "badge";
-  glyph: GlyphName;
-  color: string;
-  shape: BadgeShape;
-  size: number;
-}
-
-export interface SpriteRecipe {
-  kind: "sprite";
-  cell: number;
-  cells: { glyph: GlyphName; color: string }[];
-}
-
-export interface TileRecipe {
-  kind: "tile";
-  glyph: GlyphName;
-  colors: [string, string];
-  width: number;
-  height: number;
-}
-
-export interface LogoRecipe {
-  kind: "logo";
-  size: number;
-}
-
-export interface BackdropRecipe {
-  kind: "backdrop";
-  width: number;
-  height: number;
-  seed: number;
-}
 
 /** A round (or diamond, or square) badge with a white rim and the glyph in white. */
 export function badgeSvg(recipe: BadgeRecipe): string {

@@ -370,6 +370,9 @@ function localRoads(poly: readonly Point[], centre: Point, rand: () => number): 
   });
 }
 
+/** The sea, the map's first element: an opaque gradient over the whole picture. */
+export const mapBackground = el("rect", { width: mapSize.width, height: mapSize.height, fill: "url(#sea)" });
+
 /** The full map SVG, 5775 x 7900 pixels. */
 export function mapSvg(regions: readonly MapRegion[]): string {
   const { width, height } = mapSize;
@@ -400,7 +403,7 @@ export function mapSvg(regions: readonly MapRegion[]): string {
       .join("");
 
   const parts: string[] = [];
-  parts.push(el("rect", { width, height, fill: "url(#sea)" }));
+  parts.push(mapBackground);
 
   // Sea swell: faint arcs scattered over the water.
   const seaRand = seededRandom(7);

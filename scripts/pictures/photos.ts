@@ -1,83 +1,17 @@
 // Photo-like pictures for the wiki, region guides, missions and vehicles: a scene (sky, land or
 // room), a silhouette in front and a caption band, all drawn from a recipe.
 
+import type {
+  PhotoRecipe,
+  SceneName,
+  SilhouetteName,
+  TimeOfDay,
+  VehicleBody,
+  VehicleRecipe,
+} from "../../content/pictures/recipe-types.ts";
 import { hashSeed, seededRandom } from "../../content/random.ts";
 import { canonicalJson } from "./naming.ts";
 import { el, mix, num, svgDocument, xml } from "./svg.ts";
-
-export const sceneNames = [
-  "harbour",
-  "city",
-  "mountains",
-  "forest",
-  "plains",
-  "mill",
-  "marsh",
-  "coast",
-  "swamp",
-  "keys",
-  "road",
-  "interior",
-  "vault",
-] as const;
-export type SceneName = (typeof sceneNames)[number];
-export const silhouetteNames = [
-  "none",
-  "person",
-  "group",
-  "car",
-  "boat",
-  "crane",
-  "bank",
-  "fish",
-  "deer",
-  "bird",
-  "truck",
-  "lighthouse",
-  "helicopter",
-  "safe",
-  "tower",
-  "pistol",
-  "rifle",
-] as const;
-export type SilhouetteName = (typeof silhouetteNames)[number];
-export type TimeOfDay = "day" | "dusk" | "night";
-
-export interface PhotoRecipe {
-  kind: "photo";
-  scene: SceneName;
-  subject: SilhouetteName;
-  time: TimeOfDay;
-  caption: string;
-  /** #rrggbb: the subject's colour (a car's paint, a coat) */
-  accent: string;
-  format: "jpg" | "png" | "webp";
-}
-
-export const vehicleBodies = [
-  "sedan",
-  "coupe",
-  "sports",
-  "muscle",
-  "suv",
-  "pickup",
-  "van",
-  "truck",
-  "bike",
-  "scooter",
-  "bus",
-  "buggy",
-] as const;
-export type VehicleBody = (typeof vehicleBodies)[number];
-
-export interface VehicleRecipe {
-  kind: "vehicle";
-  body: VehicleBody;
-  paint: string;
-  scene: "road" | "studio" | "garage";
-  time: TimeOfDay;
-  caption: string;
-}
 
 export const photoSize = { width: 960, height: 600 } as const;
 export const vehicleSize = { width: 1200, height: 675 } as const;

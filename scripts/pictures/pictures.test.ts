@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import * as names from "../../content/pictures/names.ts";
 import { blipRecipes, exploreTabCells, vehicleRecipes, wikiRecipes } from "../../content/pictures/recipes.ts";
 import { regions } from "../../content/regions.ts";
-import { wikiMenuCategories } from "../../site/guide/shell.tsx";
+import { heistMissions, missionArtwork } from "../../site/guide/missions.ts";
+import { spriteCells, wikiMenuCategories } from "../../site/guide/shell.tsx";
 import { blipSource, blips, fallbackBlip, typeIcons } from "../../site/map/icons.ts";
 import { overview, planPictures, settings } from "./build.ts";
 import { badgeSvg, spriteSvg } from "./icons.ts";
@@ -120,17 +121,9 @@ describe("picture names", () => {
 
   it("has a picture for every painted region and the story's heists", () => {
     for (const region of regions) expect(names.hasWikiImage(region.id)).toBe(true);
-    for (const id of [
-      "story-prologue",
-      "story-gone-fishing",
-      "story-heist-planning",
-      "story-calverand-national-bank",
-      "story-security-expert",
-      "story-hidden-charges",
-      "story-the-cartel-heist",
-    ]) {
-      expect(names.hasWikiImage(id)).toBe(true);
-    }
+    expect(missionArtwork.size).toBeGreaterThan(0);
+    for (const id of [...missionArtwork.keys(), ...heistMissions])
+      expect(names.hasWikiImage(id), id).toBe(true);
     expect(names.vehicleImageKeys.length).toBeGreaterThanOrEqual(10);
   });
 });
@@ -156,15 +149,7 @@ describe("static pictures", () => {
   });
 
   it("orders the navigation sprite as the sidebar's pages", () => {
-    expect(exploreTabCells.map((c) => c.page)).toEqual([
-      "map",
-      "story",
-      "side-quests",
-      "collectibles",
-      "robberies",
-      "points-of-interest",
-      "activities",
-    ]);
+    expect(exploreTabCells.map((c) => c.page)).toEqual(spriteCells);
   });
 
   it("renders a sprite of 154 x 22 and a badge that is not blank", async () => {

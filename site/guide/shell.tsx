@@ -30,7 +30,7 @@ export function wikiTileHref(key: string): string {
 }
 
 // Cells of /assets/blips/explore-tabs.png, 22 pixels each, in this order.
-const spriteCells: readonly PageKey[] = [
+export const spriteCells: readonly PageKey[] = [
   "map",
   "story",
   "side-quests",
