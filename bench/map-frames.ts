@@ -133,7 +133,9 @@ interface TraceEvent {
 async function traced(page: Page, work: () => Promise<void>): Promise<Costs> {
   const session = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
-  session.on("Tracing.dataCollected", (message) => events.push(...(message.value as TraceEvent[])));
+  session.on("Tracing.dataCollected", (message) =>
+    events.push(...(message.value as unknown as TraceEvent[])),
+  );
   const complete = new Promise<void>((resolve) => session.once("Tracing.tracingComplete", () => resolve()));
   await session.send("Tracing.start", {
     categories: "devtools.timeline,disabled-by-default-devtools.timeline",

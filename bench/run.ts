@@ -1,8 +1,8 @@
 // npm run bench: every benchmark, each figure with its ratio to the floor measured in the same run.
 import { readFile } from "node:fs/promises";
 import { largeCatalogBytes } from "../scripts/generate-large-catalog.ts";
-import { benchClusters } from "../site/map/clusters.bench.ts";
 import { benchCatalogPages } from "./catalog-pages.ts";
+import { benchClusters } from "./clusters.ts";
 import { benchMapFrames } from "./map-frames.ts";
 import { benchService } from "./service.ts";
 
