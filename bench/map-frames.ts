@@ -23,7 +23,7 @@ const gesture = {
   wheelGapMs: 60, // between wheel events, so that flights overlap as under a finger
 } as const;
 
-interface Scene {
+export interface Scene {
   label: string;
   catalog?: Uint8Array;
   /** Pins mode: a sort choice keeps every place but leaves the atlas. */
@@ -32,7 +32,10 @@ interface Scene {
 
 const viewportSelector = "#map-slot .orvessa-map__viewport";
 
-async function openScene(site: BenchSite, scene: Scene): Promise<{ page: Page; close(): Promise<void> }> {
+export async function openScene(
+  site: BenchSite,
+  scene: Scene,
+): Promise<{ page: Page; close(): Promise<void> }> {
   const { context, page } = await phonePage(
     site,
     scene.catalog ? { catalog: scene.catalog, settings } : { settings },
@@ -68,7 +71,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Zooms in with the keyboard, drags the picture around in circles, and fits the map again. */
-async function pan(page: Page, drive: (work: () => Promise<void>) => Promise<unknown>): Promise<void> {
+export async function pan(page: Page, drive: (work: () => Promise<void>) => Promise<unknown>): Promise<void> {
   await page.locator(viewportSelector).focus({ timeout: 5_000 });
   for (let i = 0; i < gesture.panZoomSteps; i++) await page.keyboard.press("+");
   await settle(page);
@@ -90,7 +93,10 @@ async function pan(page: Page, drive: (work: () => Promise<void>) => Promise<unk
 }
 
 /** Wheel zooms in about the centre, then out again. */
-async function zoom(page: Page, drive: (work: () => Promise<void>) => Promise<unknown>): Promise<void> {
+export async function zoom(
+  page: Page,
+  drive: (work: () => Promise<void>) => Promise<unknown>,
+): Promise<void> {
   const { x, y } = await centre(page);
   await page.mouse.move(x, y);
   await drive(async () => {

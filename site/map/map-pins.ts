@@ -12,9 +12,9 @@ interface PinElement {
   button: HTMLButtonElement;
   key: string;
   ids: string[];
-  /** The group's first marker, by which a pin that lost its key is handed to a new one. */
-  first: string;
   symbol: string;
+  /** A cluster's count, as one text node whose text changes in place. */
+  count: Text | undefined;
   label: string;
   cluster: boolean;
   illegal: boolean;
@@ -64,8 +64,8 @@ export function createPins(core: MapCore): PinLayer {
       button,
       key: "",
       ids: [],
-      first: "",
       symbol: "",
+      count: undefined,
       label: "",
       cluster: false,
       illegal: false,
@@ -74,7 +74,6 @@ export function createPins(core: MapCore): PinLayer {
       transform: "",
     };
     button.addEventListener("click", () => select(pin.ids, true));
-    core.pins.append(button);
     return pin;
   }
 
@@ -83,7 +82,6 @@ export function createPins(core: MapCore): PinLayer {
     if (pin.key !== look.key) {
       pin.key = look.key;
       pin.ids = group.markers.map((marker) => marker.id);
-      pin.first = pin.ids[0]!;
       button.dataset.mapMarker = look.key;
     }
     if (pin.label !== look.label) {
@@ -103,8 +101,14 @@ export function createPins(core: MapCore): PinLayer {
     if (pin.symbol !== look.symbol) {
       pin.symbol = look.symbol;
       if (look.cluster) {
-        button.textContent = String(group.markers.length);
+        const text = String(group.markers.length);
+        if (pin.count) pin.count.data = text;
+        else {
+          pin.count = document.createTextNode(text);
+          button.replaceChildren(pin.count);
+        }
       } else {
+        pin.count = undefined;
         button.replaceChildren(blipImage(look.icon));
         if (look.badge) button.append(element("span", "map-blip-badge", look.badge));
       }
@@ -126,39 +130,37 @@ export function createPins(core: MapCore): PinLayer {
       const look = lookOf(group);
       drawn.set(look.key, { group, look });
     }
-    // Pins whose key is no longer drawn are handed to the new keys (first to a group with the same
-    // first marker, then to any), so that a zoom moves and relabels pins instead of replacing them.
-    const spare = new Map<string, PinElement>();
+    // Pins whose key is no longer drawn are handed to new keys that show the same kind of content:
+    // a cluster's count (whose text then changes in place) or the very same single blip. A zoom
+    // thus moves and relabels pins instead of replacing them, and never rebuilds the content of a
+    // pin in the page, which would make the page's :has() rules look at every element again.
+    const spare = new Map<string, PinElement[]>();
+    const shelf = (look: PinLook): string => (look.cluster ? "cluster" : look.symbol);
     for (const [key, pin] of pinElements) {
       if (drawn.has(key)) continue;
       if (pin.button.contains(document.activeElement)) focusViewport();
       pinElements.delete(key);
-      spare.set(pin.first, pin);
+      const kind = pin.cluster ? "cluster" : pin.symbol;
+      const list = spare.get(kind);
+      if (list) list.push(pin);
+      else spare.set(kind, [pin]);
     }
-    const waiting: { group: PinGroup; look: PinLook }[] = [];
     for (const [key, item] of drawn) {
-      const pin = pinElements.get(key);
-      if (pin) {
-        draw(pin, item.group, item.look, selected);
-        continue;
+      let pin = pinElements.get(key);
+      let fresh = false;
+      if (!pin) {
+        pin = spare.get(shelf(item.look))?.pop();
+        if (!pin) {
+          pin = makePin();
+          fresh = true;
+        }
+        pinElements.set(key, pin);
       }
-      const first = item.group.markers[0]!.id;
-      const same = spare.get(first);
-      if (same) {
-        spare.delete(first);
-        pinElements.set(key, same);
-        draw(same, item.group, item.look, selected);
-      } else {
-        waiting.push(item);
-      }
-    }
-    const left = spare.values();
-    for (const item of waiting) {
-      const pin = left.next().value ?? makePin();
-      pinElements.set(item.look.key, pin);
       draw(pin, item.group, item.look, selected);
+      // A new pin gets its content before it joins the page.
+      if (fresh) core.pins.append(pin.button);
     }
-    for (const pin of left) pin.button.remove();
+    for (const list of spare.values()) for (const pin of list) pin.button.remove();
   }
 
   function entryRow(entry: PlaceMarker["entries"][number], place: PlaceMarker): HTMLLIElement {

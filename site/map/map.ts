@@ -95,6 +95,7 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
   let observer: ResizeObserver | undefined;
   let regionFitPending = options.regionOutline !== undefined;
   const tiles = new Map<string, HTMLImageElement>();
+  let worldSize = "";
 
   const natural = (): Size => ({ width: overview.naturalWidth, height: overview.naturalHeight });
 
@@ -269,8 +270,13 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
     core.view = laid.view;
     core.box = laid.box;
     const { left, top, width, height } = laid.box;
-    world.style.width = `${width}px`;
-    world.style.height = `${height}px`;
+    // A pan changes only the translation: the size is written only when it changes.
+    const size = `${width}px ${height}px`;
+    if (worldSize !== size) {
+      worldSize = size;
+      world.style.width = `${width}px`;
+      world.style.height = `${height}px`;
+    }
     world.style.transform = `translate(${left}px, ${top}px)`;
     renderTiles();
     if (core.atlas) core.atlas.draw(laid.box, core.size);
