@@ -148,8 +148,9 @@ async function indexLines(): Promise<string[]> {
       ],
       2,
     );
-    lines.push(line(`index of ${count} places: grid (ours)`, ours!, peer!, 1.5));
-    lines.push(line(`index of ${count} places: kdbush`, kdbush!, peer!, 1.5));
+    // The second figure of each line is supercluster's load of the same places (its peer).
+    lines.push(line(`index of ${count}: grid (ours) / supercluster load`, ours!, peer!, 1.5));
+    lines.push(line(`index of ${count}: kdbush / supercluster load`, kdbush!, peer!, 1.5));
   }
   return lines;
 }
@@ -167,8 +168,9 @@ async function queryLines(items: readonly ClusterItem[]): Promise<string[]> {
     () => boxes.map((box) => onScreen(xs, ys, undefined, box, viewport, out)),
   ]);
   return [
-    line(`places on screen at zoom 16: grid (ours)`, perFrame(ours!, boxes.length), perFrame(scan!, 200)),
-    line(`places on screen at zoom 16: kdbush`, perFrame(kdbush!, boxes.length), perFrame(scan!, 200)),
+    // Against a walk of every place, which the index saves.
+    line("on screen at zoom 16: grid (ours) / walk", perFrame(ours!, boxes.length), perFrame(scan!, 200)),
+    line("on screen at zoom 16: kdbush / walk", perFrame(kdbush!, boxes.length), perFrame(scan!, 200)),
   ];
 }
 
@@ -227,7 +229,7 @@ async function flightLines(items: readonly ClusterItem[]): Promise<string[]> {
     lines.push(
       line(`${label}, per frame`, perFrame(ours!, frames.length), perFrame(floor!, frames.length)),
       line(
-        "  supercluster getClusters (own rule), per frame",
+        "  peer: supercluster getClusters (its own rule)",
         perFrame(supercluster!, frames.length),
         perFrame(floor!, frames.length),
       ),
