@@ -191,3 +191,83 @@ export function placePins(
   }
   return result;
 }
+
+/** What the panel's list and tally draw from. */
+export interface PanelState extends MatchState {
+  hidden: ReadonlySet<string>;
+  expanded: ReadonlySet<string>;
+}
+
+/** The scope's records whose type is shown and that match the tab and the query: the pins' input. */
+export function candidateRecords(scope: AtlasScope, state: PanelState): AtlasRecord[] {
+  return scope.records.filter(
+    (record) => !state.hidden.has(record.type.key) && matches(record.point, record.type, record.group, state),
+  );
+}
+
+/** The marks that the tally counts: those inside the region, when the atlas has one. */
+export function markCount(found: ReadonlySet<string>, regionIds: ReadonlySet<string> | undefined): number {
+  if (!regionIds) return found.size;
+  let count = 0;
+  for (const id of found) if (regionIds.has(id)) count++;
+  return count;
+}
+
+export interface ListType {
+  type: AtlasType;
+  /** Its points that match the tab and the query, in name order (also while the type is hidden). */
+  items: AtlasPoint[];
+  shown: boolean;
+  expanded: boolean;
+}
+
+export interface ListGroup {
+  group: AtlasGroup;
+  /** "<found>/<checkable>" over the group's checkable points in scope, or empty without any. */
+  count: string;
+  /** At least one of its types is shown. */
+  anyShown: boolean;
+  /** Only types with items; a group without any is not listed. */
+  types: ListType[];
+}
+
+export interface PanelList {
+  /** Every type of the scope is hidden: the all-markers button shows them all. */
+  allHidden: boolean;
+  groups: ListGroup[];
+  /** The text shown when no type is listed. */
+  empty?: string;
+}
+
+/** The panel's list for the state: groups, type rows and their checklists. */
+export function panelList(scope: AtlasScope, state: PanelState, marks: number): PanelList {
+  // While searching or on the Yours tab every list starts expanded; the set toggles from there.
+  const inverted = state.query !== "" || state.personal;
+  const groups: ListGroup[] = [];
+  for (const group of scope.groups) {
+    const checkable = group.types.filter((type) => type.verb !== undefined).flatMap((type) => type.points);
+    const count =
+      checkable.length === 0
+        ? ""
+        : `${checkable.filter((point) => state.found.has(point.id)).length}/${checkable.length}`;
+    const types: ListType[] = [];
+    for (const type of group.types) {
+      const items = type.points.filter((point) => matches(point, type, group, state));
+      if (items.length === 0) continue;
+      types.push({
+        type,
+        items,
+        shown: !state.hidden.has(type.key),
+        expanded: state.expanded.has(type.key) !== inverted,
+      });
+    }
+    if (types.length === 0) continue;
+    groups.push({ group, count, anyShown: group.types.some((type) => !state.hidden.has(type.key)), types });
+  }
+  const list: PanelList = { allHidden: state.hidden.size === scope.types.length, groups };
+  if (groups.length === 0) {
+    list.empty =
+      state.personal && marks === 0 ? "Your marked locations appear here." : "No matching locations.";
+  }
+  return list;
+}

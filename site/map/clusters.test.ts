@@ -1,15 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { CatalogEntry, CatalogLocation, RobberySiteState } from "../guide/types.ts";
-import {
-  clusterMarkers,
-  drawnGroups,
-  entryTags,
-  mapLocations,
-  type PlaceMarker,
-  pinLook,
-  placeLabel,
-} from "./clusters.ts";
+import type { CatalogEntry, CatalogLocation } from "../guide/types.ts";
+import { type Cluster, clusterMarkers, createClusterer, drawnGroups } from "./clusters.ts";
+import type { ImageBox, Size } from "./geometry.ts";
+import { mapLocations, type PlaceMarker } from "./place-markers.ts";
 
 const calibration = "vantorel-orvessa-poster-v1";
 
@@ -20,74 +14,6 @@ function place(id: string, x: number, y: number, extra: Partial<CatalogLocation>
 function entry(id: string, locationIds: string[], extra: Partial<CatalogEntry> = {}): CatalogEntry {
   return { id, title: `Entry ${id}`, category: "poi", subtype: "Bar", locationIds, ...extra };
 }
-
-function site(availability: RobberySiteState["availability"]): RobberySiteState {
-  return {
-    discovered: true,
-    availability,
-    lastSeenAt: null,
-    regroupedAt: null,
-    attempts: 0,
-    version: 1,
-    history: [],
-  };
-}
-
-const siteFields = { category: "robbery", subtype: "Illegal Operations" } as const;
-
-describe("mapLocations", () => {
-  it("makes markers only for sound pins on the calibration that an entry names", () => {
-    const locations = [
-      place("a", 0.1, 0.1),
-      place("b", 0.2, 0.2, { pin: { calibration: "other", x: 0.2, y: 0.2 } }),
-      place("c", 0.3, 0.3, { pin: undefined }),
-      place("d", 1.2, 0.3),
-      place("e", Number.NaN, 0.3),
-      place("f", 0.5, 0.5),
-      place("g", 1, 0),
-    ];
-    const entries = ["a", "b", "c", "d", "e", "g"].map((id) => entry(`x-${id}`, [id]));
-    const markers = mapLocations({ locations, entries, regions: [{ id: "region-a", name: "Region A" }] });
-    expect([...markers.keys()]).toEqual(["a", "g"]);
-    expect(markers.get("a")!.region).toBe("Region A");
-  });
-
-  it("shows nothing for another picture without a calibration", () => {
-    const markers = mapLocations({
-      assetUrl: "/other.png",
-      locations: [place("a", 0.1, 0.1)],
-      entries: [entry("x", ["a"])],
-    });
-    expect(markers.size).toBe(0);
-  });
-
-  it("works out completion, sites and availability", () => {
-    const markers = mapLocations({
-      locations: [place("a", 0.1, 0.1), place("b", 0.2, 0.2)],
-      entries: [entry("s1", ["a"], siteFields), entry("p1", ["a"]), entry("p2", ["b", "b"])],
-      checks: new Set(["s1", "p1"]),
-      robberies: { s1: site("waiting") },
-    });
-    const a = markers.get("a")!;
-    expect([a.completed, a.illegal, a.availability, a.icon]).toEqual([
-      true,
-      true,
-      "waiting",
-      "halcyra-6-illegal-operation",
-    ]);
-    const b = markers.get("b")!;
-    expect(b.entries.map((each) => each.id)).toEqual(["p2", "p2"]);
-    expect([b.completed, b.illegal, b.availability]).toEqual([false, false, undefined]);
-  });
-
-  it("reads a site without a state as undiscovered", () => {
-    const markers = mapLocations({
-      locations: [place("a", 0.1, 0.1)],
-      entries: [entry("s", ["a"], siteFields)],
-    });
-    expect(markers.get("a")!.availability).toBe("undiscovered");
-  });
-});
 
 function markerAt(id: string, x: number, y: number): PlaceMarker {
   return mapLocations({ locations: [place(id, x, y)], entries: [entry(`e-${id}`, [id])] }).get(id)!;
@@ -134,57 +60,6 @@ describe("clusterMarkers", () => {
   });
 });
 
-describe("pin looks and selection texts", () => {
-  it("labels a waiting, ticked site and badges it as waiting", () => {
-    const markers = mapLocations({
-      locations: [place("a", 0.1, 0.1)],
-      entries: [entry("s", ["a"], siteFields)],
-      checks: new Set(["s"]),
-      robberies: { s: site("waiting") },
-    });
-    const look = pinLook({ anchorX: 0, anchorY: 0, totalX: 0, totalY: 0, markers: [markers.get("a")!] });
-    expect(look.label).toBe("Place a, Illegal Operations, Waiting for gang, complete");
-    expect(look.badge).toBe("◷");
-    expect(look.symbol).toBe("halcyra-6-illegal-operation◷");
-  });
-
-  it("labels a cluster that includes a site", () => {
-    const markers = mapLocations({
-      locations: [place("a", 0.1, 0.1), place("b", 0.1, 0.1), place("c", 0.1, 0.1)],
-      entries: [entry("s", ["a"], siteFields), entry("p", ["b"]), entry("q", ["c"])],
-    });
-    const look = pinLook({ anchorX: 0, anchorY: 0, totalX: 0, totalY: 0, markers: [...markers.values()] });
-    expect([look.label, look.symbol, look.key]).toEqual([
-      "3 nearby map locations, includes Illegal Operations",
-      "3",
-      "a,b,c",
-    ]);
-  });
-
-  it("tags a ticked site entry at a regrouped place", () => {
-    const markers = mapLocations({
-      locations: [place("a", 0.1, 0.1)],
-      entries: [entry("s", ["a"], siteFields)],
-      robberies: { s: site("available-again") },
-    });
-    expect(entryTags(markers.get("a")!.entries[0]!, markers.get("a")!, new Set(["s"]))).toBe(
-      "Illegal Operations · Regrouped · First clear recorded",
-    );
-  });
-
-  it.each([
-    [true, "Place a · Region A"],
-    [false, "Region A"],
-  ])("labels a place (several %s) as %s", (several, label) => {
-    const marker = mapLocations({
-      locations: [place("a", 0.1, 0.1)],
-      entries: [entry("p", ["a"])],
-      regions: [{ id: "region-a", name: "Region A" }],
-    }).get("a")!;
-    expect(placeLabel(marker, several)).toBe(label);
-  });
-});
-
 describe("clusterMarkers against a scan of every group", () => {
   it("gives the same groups for random places", () => {
     fc.assert(
@@ -218,5 +93,112 @@ describe("clusterMarkers against a scan of every group", () => {
         },
       ),
     );
+  });
+});
+
+/** The rule as a scan of every group so far: the reference for the clusterer. */
+function scan(markers: readonly PlaceMarker[], box: ImageBox, viewport: Size) {
+  const groups: { anchorX: number; anchorY: number; totalX: number; totalY: number; ids: string[] }[] = [];
+  for (const marker of markers) {
+    const x = box.left + marker.pin.x * box.width;
+    const y = box.top + marker.pin.y * box.height;
+    if (x < 0 || x > viewport.width || y < 0 || y > viewport.height) continue;
+    const group = groups.find((each) => Math.hypot(each.anchorX - x, each.anchorY - y) < 48);
+    if (group) {
+      group.ids.push(marker.id);
+      group.totalX += x;
+      group.totalY += y;
+    } else groups.push({ anchorX: x, anchorY: y, totalX: x, totalY: y, ids: [marker.id] });
+  }
+  return groups;
+}
+
+function shown(groups: readonly Cluster<PlaceMarker>[]) {
+  return groups.map(({ anchorX, anchorY, totalX, totalY, markers }) => ({
+    anchorX,
+    anchorY,
+    totalX,
+    totalY,
+    ids: markers.map((marker) => marker.id),
+  }));
+}
+
+/** The picture's box at a zoom, with the picture point (x, y) in the viewport's centre. */
+function boxAt(viewport: Size, zoom: number, x: number, y: number): ImageBox {
+  const width = 300 * zoom;
+  const height = 410 * zoom;
+  return { left: viewport.width / 2 - x * width, top: viewport.height / 2 - y * height, width, height, zoom };
+}
+
+describe("createClusterer", () => {
+  // Places around a few towns, some on the very same point, some anywhere.
+  const placesArbitrary = fc
+    .tuple(
+      fc.array(
+        fc.tuple(fc.double({ min: 0, max: 1, noNaN: true }), fc.double({ min: 0, max: 1, noNaN: true })),
+        {
+          minLength: 1,
+          maxLength: 4,
+        },
+      ),
+      fc.array(
+        fc.tuple(
+          fc.nat(3),
+          fc.double({ min: -0.05, max: 0.05, noNaN: true }),
+          fc.double({ min: -0.05, max: 0.05, noNaN: true }),
+        ),
+        { maxLength: 150 },
+      ),
+    )
+    .map(([towns, offsets]) =>
+      offsets.map(([town, dx, dy], i) => {
+        const [x, y] = towns[town % towns.length]!;
+        return markerAt(`m${i}`, Math.min(1, Math.max(0, x + dx)), Math.min(1, Math.max(0, y + dy)));
+      }),
+    );
+  const step = fc.oneof(
+    fc.record({ pan: fc.tuple(fc.integer({ min: -30, max: 30 }), fc.integer({ min: -30, max: 30 })) }),
+    fc.record({ zoom: fc.double({ min: 0.7, max: 1.4, noNaN: true }) }),
+  );
+
+  it("gives the groups of the rule over random zooms and pans", () => {
+    fc.assert(
+      fc.property(
+        placesArbitrary,
+        fc.constantFrom({ width: 390, height: 640 }, { width: 1280, height: 800 }),
+        fc.double({ min: 1, max: 40, noNaN: true }),
+        fc.array(step, { minLength: 1, maxLength: 25 }),
+        (markers, viewport, startZoom, steps) => {
+          const clusterer = createClusterer(markers);
+          let zoom = startZoom;
+          let x = 0.5;
+          let y = 0.5;
+          for (const move of [{ pan: [0, 0] as [number, number] }, ...steps]) {
+            if ("pan" in move) {
+              x += move.pan[0] / (300 * zoom);
+              y += move.pan[1] / (410 * zoom);
+            } else zoom = Math.min(96, Math.max(1, zoom * move.zoom));
+            const box = boxAt(viewport, zoom, x, y);
+            expect(shown(clusterer.groups(box, viewport))).toEqual(scan(markers, box, viewport));
+          }
+        },
+      ),
+    );
+  });
+
+  it("keeps the groups through a pan that brings no place in or out, and groups afresh when one comes in", () => {
+    const markers = [markerAt("a", 0.5, 0.5), markerAt("b", 0.505, 0.5), markerAt("c", 0.6, 0.5)];
+    const viewport = { width: 1000, height: 1000 };
+    const clusterer = createClusterer(markers);
+    const first = clusterer.groups(boxAt(viewport, 4, 0.5, 0.5), viewport);
+    expect(clusterer.passes).toBe(1);
+    const panned = clusterer.groups(boxAt(viewport, 4, 0.51, 0.5), viewport);
+    expect(clusterer.passes).toBe(1);
+    expect(panned.map((group) => group.markers)).toEqual(first.map((group) => group.markers));
+    expect(panned[0]!.markers).toBe(first[0]!.markers);
+    expect(panned[0]!.anchorX).toBeCloseTo(first[0]!.anchorX - 12);
+    // Far enough left that "c" leaves the viewport.
+    clusterer.groups(boxAt(viewport, 4, 0.1, 0.5), viewport);
+    expect(clusterer.passes).toBe(2);
   });
 });

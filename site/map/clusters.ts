@@ -1,163 +1,302 @@
-// The catalog's places as map markers, and their grouping on screen: plain functions over plain
-// records, no DOM.
-import { type Availability, availabilityLabels } from "../guide/pages.ts";
-import type {
-  CatalogEntry,
-  CatalogLocation,
-  CatalogRegion,
-  LocationPin,
-  RobberySiteState,
-} from "../guide/types.ts";
-import { type ImageBox, mapDefaults, normalized, type Size } from "./geometry.ts";
-import { blipFor } from "./icons.ts";
+// Clustering of map markers on screen, and the fan-out of clusters at the highest zoom. Plain
+// functions over plain records (anything with a `pin` in picture coordinates), no DOM.
+//
+// The rule: the markers on screen are taken in their given order; each joins the oldest group whose
+// anchor (the screen position of its first marker, which never moves) lies closer than the radius,
+// or else starts a group of its own. A marker within the radius of two anchors joins the older one,
+// so the members of one group can lie up to twice the radius apart.
+//
+// A clusterer keeps the work of earlier frames: the positions and a grid index over them are built
+// once per marker set; a frame at the same scale and offset gives the same groups; a pan that brings
+// no marker in or out of the viewport keeps every group and only moves it (the distances between
+// markers do not change with the offset); any other frame groups only the markers on screen, which
+// the index finds without walking the others.
+import { type ImageBox, maxZoom, type Size } from "./geometry.ts";
 
-export interface PlaceMarker {
-  id: string;
-  name: string;
-  regionId?: string;
-  sourceIds?: string[];
-  placeType?: string;
-  pin: LocationPin;
-  region?: string;
-  entries: CatalogEntry[];
-  completed: boolean;
-  illegal: boolean;
-  icon: string;
-  availability?: Availability;
+export const clusterDefaults = {
+  radius: 48, // px: a marker closer than this to a group's anchor joins the group
+  fanZoom: maxZoom, // zoom from which a cluster's markers are drawn one by one (the map's largest)
+  fanRadius: 24, // px: step of the spiral on which a cluster fans out
+  fanAngle: 2.39996, // radians between fanned markers (the golden angle)
+  fanMargin: 15, // px: fanned markers stay this far inside the viewport
+  cellItems: 8, // markers per cell of the index grid, on average
+  scanShare: 0.25, // above this share of markers on screen, a walk in order beats the index
+} as const;
+
+export type ClusterOptions = { [K in keyof typeof clusterDefaults]: number };
+
+/** What the clustering reads of a marker: its pin in picture coordinates (0 to 1). */
+export interface ClusterItem {
+  readonly pin: { readonly x: number; readonly y: number };
 }
 
-export interface PinGroup {
+/** A group on screen: its anchor, the sums of its members' positions, and its members in order. */
+export interface Cluster<T> {
   anchorX: number;
   anchorY: number;
   totalX: number;
   totalY: number;
-  markers: PlaceMarker[];
+  markers: T[];
 }
 
-export interface MarkerOptions {
-  assetUrl?: string;
-  calibration?: string;
-  entries?: readonly CatalogEntry[];
-  locations?: readonly CatalogLocation[];
-  regions?: readonly CatalogRegion[];
-  checks?: ReadonlySet<string>;
-  robberies?: Readonly<Record<string, RobberySiteState>>;
+// Squared distances this close to the radius's square are settled by Math.hypot, so that the
+// quick test never disagrees with a straight-line distance.
+const nearSlack = 1e-9;
+
+/** A uniform grid over the picture: marker ids by cell, row by row, in marker order within a cell. */
+export interface GridIndex {
+  /** Cells per side. */
+  side: number;
+  /** Where each cell's ids start in `ids`; one more entry than cells. */
+  starts: Int32Array;
+  ids: Int32Array;
 }
 
-export const categoryNames: ReadonlyMap<string, string> = new Map([
-  ["story-mission", "Story Mission"],
-  ["side-quest", "Side Quest"],
-  ["collectible", "Collectible"],
-  ["robbery", "Robbery"],
-  ["poi", "Point of Interest"],
-  ["activity", "Activity or Challenge"],
-]);
-
-export const siteSubtype = "Illegal Operations";
-
-/** An illegal-operation site: both fields are tested. */
-export function illegalOperation(entry: CatalogEntry): boolean {
-  return entry.category === "robbery" && entry.subtype === siteSubtype;
+/** Builds the grid index of positions in picture coordinates, with about `cellItems` per cell. */
+export function gridIndex(
+  xs: Float64Array,
+  ys: Float64Array,
+  cellItems: number = clusterDefaults.cellItems,
+): GridIndex {
+  const count = xs.length;
+  const side = Math.max(1, Math.ceil(Math.sqrt(count / cellItems)));
+  const cells = new Int32Array(count);
+  const starts = new Int32Array(side * side + 1);
+  for (let i = 0; i < count; i++) {
+    const column = Math.min(side - 1, Math.max(0, Math.floor(xs[i]! * side)));
+    const row = Math.min(side - 1, Math.max(0, Math.floor(ys[i]! * side)));
+    const cell = row * side + column;
+    cells[i] = cell;
+    starts[cell + 1]!++;
+  }
+  for (let cell = 0; cell < side * side; cell++) starts[cell + 1]! += starts[cell]!;
+  const fill = starts.slice(0, side * side);
+  const ids = new Int32Array(count);
+  for (let i = 0; i < count; i++) ids[fill[cells[i]!]!++] = i;
+  return { side, starts, ids };
 }
 
-function siteState(
-  robberies: Readonly<Record<string, RobberySiteState>> | undefined,
-  id: string,
-): RobberySiteState | undefined {
-  return robberies && Object.hasOwn(robberies, id) ? robberies[id] : undefined;
-}
+const ints = (size: number) => new Int32Array(size);
 
-/** The calibration pins must carry: the option, else the poster's for the shipped overview only. */
-export function calibrationFor(options: MarkerOptions): string {
-  if (typeof options.calibration === "string") return options.calibration;
-  return (options.assetUrl ?? mapDefaults.overviewUrl) === mapDefaults.overviewUrl
-    ? mapDefaults.posterCalibration
-    : "";
-}
-
-/** Location id to marker, in the order of the locations, for places that a given entry names. */
-export function mapLocations(options: MarkerOptions): Map<string, PlaceMarker> {
-  const calibration = calibrationFor(options);
-  const regionNames = new Map((options.regions ?? []).map((region) => [region.id, region.name]));
-  const markers = new Map<string, PlaceMarker>();
-  if (calibration !== "") {
-    for (const location of options.locations ?? []) {
-      const pin = location.pin;
-      if (!pin || pin.calibration !== calibration || !normalized(pin.x) || !normalized(pin.y)) continue;
-      const marker: PlaceMarker = {
-        ...location,
-        pin,
-        entries: [],
-        completed: false,
-        illegal: false,
-        icon: "",
-      };
-      const region = location.regionId === undefined ? undefined : regionNames.get(location.regionId);
-      if (region !== undefined) marker.region = region;
-      markers.set(location.id, marker);
+/**
+ * The ids of the markers on screen, ascending, written to `out` (as long as the markers); returns
+ * their number. A marker on the viewport's edge counts as inside. The index is asked only while
+ * few markers can be on screen; `scanShare` says how few.
+ */
+export function onScreen(
+  xs: Float64Array,
+  ys: Float64Array,
+  index: GridIndex | undefined,
+  box: ImageBox,
+  viewport: Size,
+  out: Int32Array,
+  scanShare: number = clusterDefaults.scanShare,
+): number {
+  const { left, top, width, height } = box;
+  const right = viewport.width;
+  const bottom = viewport.height;
+  const count = xs.length;
+  let found = 0;
+  if (left >= 0 && top >= 0 && left + width <= right && top + height <= bottom) {
+    // The whole picture is on screen, and so is every marker on it.
+    for (let id = 0; id < count; id++) out[id] = id;
+    return count;
+  }
+  if (index && width > 0 && height > 0) {
+    // The viewport in picture coordinates, widened a little so that rounding loses no marker; the
+    // exact test on screen decides.
+    const side = index.side;
+    const cellOf = (value: number) => Math.min(side - 1, Math.max(0, Math.floor(value * side)));
+    const slack = 1e-9;
+    const firstColumn = cellOf(-left / width - slack);
+    const lastColumn = cellOf((right - left) / width + slack);
+    const firstRow = cellOf(-top / height - slack);
+    const lastRow = cellOf((bottom - top) / height + slack);
+    const { starts, ids } = index;
+    let candidates = 0;
+    for (let row = firstRow; row <= lastRow; row++) {
+      candidates += starts[row * side + lastColumn + 1]! - starts[row * side + firstColumn]!;
+    }
+    if (candidates <= scanShare * count) {
+      for (let row = firstRow; row <= lastRow; row++) {
+        const end = starts[row * side + lastColumn + 1]!;
+        for (let at = starts[row * side + firstColumn]!; at < end; at++) {
+          const id = ids[at]!;
+          const x = left + xs[id]! * width;
+          const y = top + ys[id]! * height;
+          if (!(x < 0 || x > right || y < 0 || y > bottom)) out[found++] = id;
+        }
+      }
+      out.subarray(0, found).sort();
+      return found;
     }
   }
-  for (const entry of options.entries ?? []) {
-    for (const id of entry.locationIds ?? []) markers.get(id)?.entries.push(entry);
+  for (let id = 0; id < count; id++) {
+    const x = left + xs[id]! * width;
+    const y = top + ys[id]! * height;
+    if (!(x < 0 || x > right || y < 0 || y > bottom)) out[found++] = id;
   }
-  const checks = options.checks ?? new Set<string>();
-  for (const [id, marker] of markers) {
-    if (marker.entries.length === 0) {
-      markers.delete(id);
-      continue;
-    }
-    marker.completed = marker.entries.every((entry) => checks.has(entry.id));
-    const site = marker.entries.find(illegalOperation);
-    marker.illegal = site !== undefined;
-    marker.icon = blipFor(marker);
-    if (site) marker.availability = siteState(options.robberies, site.id)?.availability ?? "undiscovered";
-  }
-  return markers;
+  return found;
 }
 
-/** Groups markers on screen: each joins the oldest group whose (fixed) anchor is close enough. */
-export function clusterMarkers(markers: Iterable<PlaceMarker>, box: ImageBox, viewport: Size): PinGroup[] {
-  const groups: PinGroup[] = [];
-  const limit = mapDefaults.clusterDistance;
-  // Anchors by grid cell of the cluster distance: only the nine cells around a marker can hold an
-  // anchor close enough, and the oldest of those groups wins, as in a scan of every group.
-  const cells = new Map<number, number[]>();
-  const cellKey = (column: number, row: number): number => column * 1_000_003 + row;
-  for (const marker of markers) {
-    const x = box.left + marker.pin.x * box.width;
-    const y = box.top + marker.pin.y * box.height;
-    if (x < 0 || x > viewport.width || y < 0 || y > viewport.height) continue;
-    const column = Math.floor(x / limit);
-    const row = Math.floor(y / limit);
+/**
+ * Groups the given markers (ids ascending) by the rule; `assigned` receives each one's group.
+ */
+function groupIds<T>(
+  items: readonly T[],
+  xs: Float64Array,
+  ys: Float64Array,
+  ids: Int32Array,
+  assigned: Int32Array,
+  box: ImageBox,
+  viewport: Size,
+  radius: number,
+): Cluster<T>[] {
+  const { left, top, width, height } = box;
+  const count = ids.length;
+  // Cells of the radius over the viewport. Each cell lists, oldest first, the anchors in it and in
+  // the eight cells around it: only those can lie close enough to a marker in the cell.
+  const columns = Math.floor(viewport.width / radius) + 1;
+  const rows = Math.floor(viewport.height / radius) + 1;
+  const near: number[][] = new Array(columns * rows);
+  const anchorX = new Float64Array(count);
+  const anchorY = new Float64Array(count);
+  const totalX = new Float64Array(count);
+  const totalY = new Float64Array(count);
+  const sizes = new Int32Array(count);
+  const limit = radius * radius;
+  const surelyIn = limit * (1 - nearSlack);
+  const surelyOut = limit * (1 + nearSlack);
+  let made = 0;
+  for (let k = 0; k < count; k++) {
+    const id = ids[k]!;
+    const x = left + xs[id]! * width;
+    const y = top + ys[id]! * height;
+    const column = Math.floor(x / radius);
+    const row = Math.floor(y / radius);
     let found = -1;
-    for (let dx = -1; dx <= 1; dx++) {
-      for (let dy = -1; dy <= 1; dy++) {
-        for (const index of cells.get(cellKey(column + dx, row + dy)) ?? []) {
-          if (found !== -1 && index > found) break;
-          const group = groups[index]!;
-          if (Math.hypot(group.anchorX - x, group.anchorY - y) < limit) found = index;
+    const anchors = near[column * rows + row];
+    if (anchors !== undefined) {
+      for (let a = 0; a < anchors.length; a++) {
+        const g = anchors[a]!;
+        const dx = anchorX[g]! - x;
+        const dy = anchorY[g]! - y;
+        const squared = dx * dx + dy * dy;
+        if (squared < surelyIn || (squared <= surelyOut && Math.hypot(dx, dy) < radius)) {
+          found = g;
+          break;
         }
       }
     }
-    if (found !== -1) {
-      const group = groups[found]!;
-      group.markers.push(marker);
-      group.totalX += x;
-      group.totalY += y;
-    } else {
-      const key = cellKey(column, row);
-      const cell = cells.get(key);
-      if (cell) cell.push(groups.length);
-      else cells.set(key, [groups.length]);
-      groups.push({ anchorX: x, anchorY: y, totalX: x, totalY: y, markers: [marker] });
+    if (found === -1) {
+      found = made++;
+      anchorX[found] = x;
+      anchorY[found] = y;
+      const lastColumn = Math.min(columns - 1, column + 1);
+      const lastRow = Math.min(rows - 1, row + 1);
+      for (let c = Math.max(0, column - 1); c <= lastColumn; c++) {
+        for (let r = Math.max(0, row - 1); r <= lastRow; r++) {
+          const list = near[c * rows + r];
+          if (list === undefined) near[c * rows + r] = [found];
+          else list.push(found);
+        }
+      }
     }
+    totalX[found]! += x;
+    totalY[found]! += y;
+    sizes[found]!++;
+    assigned[k] = found;
+  }
+  const groups: Cluster<T>[] = new Array(made);
+  for (let g = 0; g < made; g++) {
+    groups[g] = {
+      anchorX: anchorX[g]!,
+      anchorY: anchorY[g]!,
+      totalX: totalX[g]!,
+      totalY: totalY[g]!,
+      markers: new Array(sizes[g]!),
+    };
+  }
+  const filled = new Int32Array(made);
+  for (let k = 0; k < count; k++) {
+    const g = assigned[k]!;
+    groups[g]!.markers[filled[g]!++] = items[ids[k]!]!;
   }
   return groups;
 }
 
-/** At the highest zoom a cluster's markers are drawn one by one on a golden-angle spiral. */
-export function fanOut(group: PinGroup, box: ImageBox, viewport: Size): PinGroup[] {
-  const { fanRadius, fanAngle, fanMargin } = mapDefaults;
+/** The same groups at another offset: anchors and sums worked out again, members kept. */
+function moved<T>(
+  groups: readonly Cluster<T>[],
+  ids: Int32Array,
+  assigned: Int32Array,
+  xs: Float64Array,
+  ys: Float64Array,
+  box: ImageBox,
+): Cluster<T>[] {
+  const { left, top, width, height } = box;
+  const next: Cluster<T>[] = groups.map((group) => ({
+    anchorX: 0,
+    anchorY: 0,
+    totalX: 0,
+    totalY: 0,
+    markers: group.markers,
+  }));
+  const started = new Uint8Array(groups.length);
+  // Members in marker order, as they joined: the first of each group is its anchor.
+  for (let k = 0; k < ids.length; k++) {
+    const id = ids[k]!;
+    const g = assigned[k]!;
+    const group = next[g]!;
+    const x = left + xs[id]! * width;
+    const y = top + ys[id]! * height;
+    if (started[g] === 0) {
+      started[g] = 1;
+      group.anchorX = x;
+      group.anchorY = y;
+      group.totalX = x;
+      group.totalY = y;
+    } else {
+      group.totalX += x;
+      group.totalY += y;
+    }
+  }
+  return next;
+}
+
+/** The markers' pins as two lists of picture coordinates, in marker order. */
+export function markerPositions(items: readonly ClusterItem[]): { xs: Float64Array; ys: Float64Array } {
+  const xs = new Float64Array(items.length);
+  const ys = new Float64Array(items.length);
+  items.forEach((item, i) => {
+    xs[i] = item.pin.x;
+    ys[i] = item.pin.y;
+  });
+  return { xs, ys };
+}
+
+/** Groups markers on screen by the rule, in one pass without an index or reuse. */
+export function clusterMarkers<T extends ClusterItem>(
+  markers: Iterable<T>,
+  box: ImageBox,
+  viewport: Size,
+  radius: number = clusterDefaults.radius,
+): Cluster<T>[] {
+  const items = [...markers];
+  const { xs, ys } = markerPositions(items);
+  const ids = ints(items.length);
+  const count = onScreen(xs, ys, undefined, box, viewport, ids);
+  return groupIds(items, xs, ys, ids.subarray(0, count), ints(count), box, viewport, radius);
+}
+
+/** At the fan zoom a cluster's markers are drawn one by one on a golden-angle spiral. */
+export function fanOut<T extends ClusterItem>(
+  group: Cluster<T>,
+  box: ImageBox,
+  viewport: Size,
+  options: Pick<ClusterOptions, "fanRadius" | "fanAngle" | "fanMargin"> = clusterDefaults,
+): Cluster<T>[] {
+  const { fanRadius, fanAngle, fanMargin } = options;
   return group.markers.map((marker, i) => {
     const distance = fanRadius * Math.sqrt(i);
     const angle = i * fanAngle;
@@ -169,87 +308,94 @@ export function fanOut(group: PinGroup, box: ImageBox, viewport: Size): PinGroup
   });
 }
 
-/** The groups as drawn at a zoom: fanned out at the highest zoom, else as they are. */
-export function drawnGroups(markers: Iterable<PlaceMarker>, box: ImageBox, viewport: Size): PinGroup[] {
-  const groups = clusterMarkers(markers, box, viewport);
-  if (box.zoom < mapDefaults.maxZoom) return groups;
-  return groups.flatMap((group) => (group.markers.length > 1 ? fanOut(group, box, viewport) : [group]));
+function fanned<T extends ClusterItem>(
+  groups: Cluster<T>[],
+  box: ImageBox,
+  viewport: Size,
+  options: ClusterOptions,
+): Cluster<T>[] {
+  if (box.zoom < options.fanZoom) return groups;
+  return groups.flatMap((group) =>
+    group.markers.length > 1 ? fanOut(group, box, viewport, options) : [group],
+  );
 }
 
-export function pinKey(group: PinGroup): string {
-  return group.markers.map((marker) => marker.id).join(",");
+/** The groups as drawn at a zoom: fanned out from the fan zoom on, else as they are. */
+export function drawnGroups<T extends ClusterItem>(
+  markers: Iterable<T>,
+  box: ImageBox,
+  viewport: Size,
+): Cluster<T>[] {
+  return fanned(clusterMarkers(markers, box, viewport), box, viewport, clusterDefaults);
 }
 
-export function availabilityLabel(value: Availability | undefined): string {
-  const key = value ?? "undiscovered";
-  return Object.hasOwn(availabilityLabels, key) ? availabilityLabels[key] : key;
+export interface Clusterer<T> {
+  /** The groups on screen for this frame, by the rule. */
+  groups(box: ImageBox, viewport: Size): Cluster<T>[];
+  /** The groups as drawn: fanned out from the fan zoom on. */
+  drawn(box: ImageBox, viewport: Size): Cluster<T>[];
+  /** How many frames grouped their markers afresh (the others reused an earlier grouping). */
+  readonly passes: number;
 }
 
-export interface PinLook {
-  key: string;
-  label: string;
-  illegal: boolean;
-  completed: boolean;
-  cluster: boolean;
-  badge: string;
-  /** What the pin shows; its content is rebuilt only when this changes. */
-  symbol: string;
-  icon: string;
+interface Grouping<T> {
+  box: ImageBox;
+  viewport: Size;
+  /** The markers on screen, ascending, and the group of each. */
+  ids: Int32Array;
+  assigned: Int32Array;
+  groups: Cluster<T>[];
 }
 
-export function pinLook(group: PinGroup): PinLook {
-  const markers = group.markers;
-  const first = markers[0]!;
-  const cluster = markers.length > 1;
-  const illegal = markers.some((marker) => marker.illegal);
-  const completed = markers.every((marker) => marker.completed);
-  let label: string;
-  if (cluster) {
-    label = `${markers.length} nearby map locations`;
-    if (illegal) label += ", includes Illegal Operations";
-    if (completed) label += ", all complete";
-  } else {
-    label = first.name;
-    if (illegal) label += `, ${siteSubtype}, ${availabilityLabel(first.availability)}`;
-    if (completed) label += ", complete";
+/**
+ * A clusterer over one marker set (in its order), which reuses work across frames. A group's
+ * `markers` list stays the same list while its members stay the same.
+ */
+export function createClusterer<T extends ClusterItem>(
+  markers: Iterable<T>,
+  options: Partial<ClusterOptions> = {},
+): Clusterer<T> {
+  const settings: ClusterOptions = { ...clusterDefaults, ...options };
+  const items = [...markers];
+  const { xs, ys } = markerPositions(items);
+  const index = gridIndex(xs, ys, settings.cellItems);
+  const visible = ints(items.length);
+  let last: Grouping<T> | undefined;
+  let passes = 0;
+
+  function groups(box: ImageBox, viewport: Size): Cluster<T>[] {
+    const sameScale =
+      last !== undefined &&
+      last.box.width === box.width &&
+      last.box.height === box.height &&
+      last.viewport.width === viewport.width &&
+      last.viewport.height === viewport.height;
+    if (sameScale && last!.box.left === box.left && last!.box.top === box.top) return last!.groups;
+    const count = onScreen(xs, ys, index, box, viewport, visible, settings.scanShare);
+    const ids = visible.subarray(0, count);
+    if (sameScale && sameIds(last!.ids, ids)) {
+      const groups = moved(last!.groups, last!.ids, last!.assigned, xs, ys, box);
+      last = { ...last!, box: { ...box }, groups };
+      return groups;
+    }
+    passes++;
+    const assigned = ints(count);
+    const groups = groupIds(items, xs, ys, ids, assigned, box, viewport, settings.radius);
+    last = { box: { ...box }, viewport: { ...viewport }, ids: ids.slice(), assigned, groups };
+    return groups;
   }
-  const badge =
-    first.availability === "waiting"
-      ? "◷"
-      : first.availability === "available-again"
-        ? "↻"
-        : completed
-          ? "✓"
-          : "";
+
   return {
-    key: pinKey(group),
-    label,
-    illegal,
-    completed,
-    cluster,
-    badge,
-    symbol: cluster ? String(markers.length) : `${first.icon}${badge}`,
-    icon: first.icon,
+    groups,
+    drawn: (box, viewport) => fanned(groups(box, viewport), box, viewport, settings),
+    get passes() {
+      return passes;
+    },
   };
 }
 
-/** The tag line of one entry row in the selection panel. */
-export function entryTags(entry: CatalogEntry, place: PlaceMarker, checks: ReadonlySet<string>): string {
-  const tags: string[] = [];
-  const site = illegalOperation(entry);
-  const category = site ? siteSubtype : categoryNames.get(entry.category);
-  if (category) tags.push(category);
-  if (site) tags.push(availabilityLabel(place.availability));
-  if (checks.has(entry.id)) tags.push(site ? "First clear recorded" : "Complete");
-  return tags.join(" · ");
-}
-
-/** The label line above a place's entries: name and region for several places, the region alone for one. */
-export function placeLabel(place: PlaceMarker, several: boolean): string {
-  if (several) return place.region ? `${place.name} · ${place.region}` : place.name;
-  return place.region ?? "";
-}
-
-export function mappedStatus(count: number): string {
-  return `${count} mapped location${count === 1 ? "" : "s"}`;
+function sameIds(a: Int32Array, b: Int32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -22,10 +22,6 @@ export const mapDefaults = {
   flyoverMs: 1800, // duration of the flyover
   centreZoom: 8, // centring on an atlas blip keeps at least this zoom
   centreMs: 240, // duration of centring on a blip
-  clusterDistance: 48, // px: a marker closer than this to a group's anchor joins it
-  fanRadius: 24, // px: step of the spiral that fans a cluster out at the highest zoom
-  fanAngle: 2.39996, // radians between fanned markers (the golden angle)
-  fanMargin: 15, // px: fanned markers stay this far inside the viewport
   selectionPageSize: 24, // places per page of the selection panel
 } as const;
 
@@ -170,7 +166,9 @@ export function tileLevel(manifest: TilePyramid, ideal: number): number {
   return index < 0 ? manifest.levels.length - 1 : index;
 }
 
-export interface TileSpec {
+/** Where one tile of the pyramid goes on the world layer. */
+export interface TilePlacement {
+  /** "<level>/<column>/<row>", also the tile's path under the tile root. */
   key: string;
   /** Percentages of the world layer. */
   left: number;
@@ -186,7 +184,7 @@ export function neededTiles(
   manifest: TilePyramid | undefined,
   pixelRatio: number,
   naturalWidth: number,
-): TileSpec[] {
+): TilePlacement[] {
   if (!manifest) return [];
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
   if (!(box.width * ratio > mapDefaults.tileMagnify * naturalWidth)) return [];
@@ -205,7 +203,7 @@ export function neededTiles(
     Math.ceil(levelHeight / size),
     Math.ceil((((viewport.height - box.top) / box.height) * levelHeight) / size),
   );
-  const tiles: TileSpec[] = [];
+  const tiles: TilePlacement[] = [];
   for (let column = firstColumn; column < endColumn; column++) {
     for (let row = firstRow; row < endRow; row++) {
       tiles.push({

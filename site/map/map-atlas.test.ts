@@ -20,7 +20,16 @@ function mount(options: { outline?: [number, number][]; name?: string } = {}, sa
   const redraw = vi.fn();
   const navigate = vi.fn();
   const controller = new AbortController();
-  const atlas = mountAtlas(root, pins, card, save, redraw, navigate, controller.signal, options);
+  const atlas = mountAtlas({
+    root,
+    pins,
+    card,
+    save,
+    redraw,
+    navigate,
+    signal: controller.signal,
+    region: options,
+  });
   const tally = () => root.querySelector(".atlas-tally")!.textContent;
   return { atlas, root, pins, card, redraw, navigate, controller, tally, viewport };
 }

@@ -1,114 +1,85 @@
-// The atlas: the game map's blips with a checklist panel, found-marks per playthrough in the web
-// view's store of small values, pins thinned by zoom, and the blip card.
+// The atlas: the game map's blips with a checklist panel, found-marks per playthrough, pins thinned
+// by zoom, and the blip card. This module holds the atlas's state and what changes it; the data it
+// draws from is in atlas-model, the elements in atlas-markup, the listeners in atlas-input and the
+// stored marks in atlas-store.
+
+import { listenToAtlas } from "./atlas-input.ts";
+import { atlasPanel, atlasPin, cardContent, checkbox, listContent } from "./atlas-markup.ts";
 import {
   type AtlasRecord,
   atlasDefaults,
   atlasScope,
   atlasTable,
+  candidateRecords,
+  markCount,
   matches as matchesState,
-  parseFound,
+  type PanelState,
+  panelList,
   placePins,
 } from "./atlas-model.ts";
-import { element, narrow, narrowQuery } from "./dom.ts";
+import { foundKey, readFound, watchFound, writeFound } from "./atlas-store.ts";
+import { narrow } from "./dom.ts";
 import type { ImageBox, Outline, Size } from "./geometry.ts";
-import type { AtlasGroup, AtlasPoint, AtlasType } from "./map-blips.ts";
+import type { AtlasPoint, AtlasType } from "./map-blips.ts";
 import type { AtlasHandle, AtlasPointRef } from "./map-types.ts";
 
-export { insideRegion } from "./atlas-model.ts";
-
-const imageRoot = "/wiki-images/";
-
-function localStore(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
+/** What the map view hands the atlas at its mount. */
+export interface AtlasOptions {
+  /** The map's root; the atlas appends its menu button and panel at its end. */
+  root: HTMLElement;
+  /** The map's pin layer, for the atlas's pins. */
+  pins: HTMLElement;
+  /** The map's selection panel, used as the blip card. */
+  card: HTMLElement;
+  /** The playthrough whose found-marks are shown. */
+  save: string | undefined;
+  /** Asks the map for a render on the next animation frame. */
+  redraw: () => void;
+  /** The map's flight to a point: the card's centring and flyover. */
+  navigate: (point: AtlasPointRef, preview: boolean) => void;
+  /** The map's abort signal, which removes every listener of the atlas. */
+  signal: AbortSignal;
+  /** Limits the atlas to a region (`outline`) and titles its panel (`name`). */
+  region?: { outline?: Outline; name?: string };
 }
 
-function button(className: string, label: string, text?: string): HTMLButtonElement {
-  const made = element("button", className, text);
-  made.type = "button";
-  made.setAttribute("aria-label", label);
-  return made;
-}
-
-/** The type's picture, or a round badge with its emoji on its colour. */
-export function symbol(type: AtlasType): HTMLElement {
-  if (!type.icon) {
-    const badge = element("span", "atlas-symbol atlas-badge", type.emoji ?? "");
-    badge.style.background = type.color;
-    badge.setAttribute("aria-hidden", "true");
-    return badge;
-  }
-  const image = element("img", "atlas-symbol");
-  image.src = `${imageRoot}${type.icon}`;
-  image.alt = "";
-  image.draggable = false;
-  return image;
-}
-
-export function mountAtlas(
-  root: HTMLElement,
-  pins: HTMLElement,
-  card: HTMLElement,
-  save: string | undefined,
-  redraw: () => void,
-  navigate: (point: AtlasPointRef, preview: boolean) => void,
-  signal: AbortSignal,
-  region: { outline?: Outline; name?: string } = {},
-): AtlasHandle {
+export function mountAtlas({
+  root,
+  pins,
+  card,
+  save,
+  redraw,
+  navigate,
+  signal,
+  region = {},
+}: AtlasOptions): AtlasHandle {
   const table = atlasTable();
   const scope = atlasScope(table, region.outline);
   const compact = root.classList.contains("orvessa-map--compact");
-  const listen = { signal };
 
   let playthrough = save ?? "";
-  let found = new Set<string>();
-  const hidden = new Set<string>();
-  const expanded = new Set<string>();
+  const state: PanelState & { found: Set<string>; hidden: Set<string>; expanded: Set<string> } = {
+    personal: false,
+    found: new Set(),
+    query: "",
+    hidden: new Set(),
+    expanded: new Set(),
+  };
   let active: AtlasRecord | undefined;
   let opener: HTMLElement | undefined;
-  let query = "";
-  let personal = false;
   let candidates: AtlasRecord[] = [];
   const visiblePins = new Map<string, HTMLButtonElement>();
+  // The transform each pin was given last, so that an unmoved pin is not written again.
+  const placedAt = new WeakMap<HTMLElement, string>();
 
   const overlayPanel = (): boolean => compact || narrow();
-  const storageKey = (): string => `${atlasDefaults.storagePrefix}${playthrough}`;
   const inlineCard = (): boolean => compact && !root.classList.contains("is-fullscreen");
-  const state = () => ({ personal, found, query });
-  const matches = (point: AtlasPoint, type: AtlasType, group: AtlasGroup): boolean =>
-    matchesState(point, type, group, state());
+  const matches = (record: AtlasRecord): boolean =>
+    matchesState(record.point, record.type, record.group, state);
 
-  // ---- panel ------------------------------------------------------------------------------
   root.classList.add("atlas-map");
-  const panel = element("aside", "atlas-side");
-  panel.id = "atlas-sidebar";
-  panel.setAttribute("aria-label", "Map filters and checklist");
-  const menu = button("atlas-menu", "Map menu");
-  menu.setAttribute("aria-controls", "atlas-sidebar");
-  menu.append(element("span", "atlas-menu-arrow", "‹"), element("span", "atlas-menu-label", "Map menu"));
-
-  const heading = element("h2", "atlas-title", region.name ? `${region.name} map` : "Orvessa Map");
-  const tabs = element("div", "atlas-tabs");
-  const mapTab = button("atlas-tab", "Map locations", "Map");
-  const yoursTab = button("atlas-tab", "Your marked locations", "Yours");
-  tabs.append(mapTab, yoursTab);
-  const search = element("input", "atlas-search");
-  search.type = "search";
-  search.placeholder = "Search map";
-  search.setAttribute("aria-label", "Search map");
-  const progress = element("div", "atlas-progress");
-  const tally = element("p", "atlas-tally");
-  const meter = element("progress");
-  meter.max = Math.max(scope.total, 0);
-  meter.value = 0;
-  meter.setAttribute("aria-label", "Map completion");
-  progress.append(tally, meter);
-  const list = element("div", "atlas-list");
-  panel.append(heading, tabs, search, progress, list);
-
+  const parts = atlasPanel(region.name, scope.total);
+  const { panel, menu, mapTab, yoursTab, tally, meter, list } = parts;
   card.classList.add("atlas-card");
   card.setAttribute("aria-label", "Blip details");
   root.append(menu, panel);
@@ -128,70 +99,44 @@ export function mountAtlas(
   }
 
   // ---- found-marks ------------------------------------------------------------------------
-  function readFound(): Set<string> {
-    let text: string | null = null;
-    try {
-      text = localStore()?.getItem(storageKey()) ?? null;
-    } catch {
-      text = null;
-    }
-    return new Set(parseFound(text, table.byId));
-  }
-
-  function cardBox(): HTMLInputElement | null {
-    return card.querySelector<HTMLInputElement>(".atlas-check input");
-  }
-
   function syncCardBox(): void {
-    const box = cardBox();
-    if (box && active) box.checked = found.has(active.point.id);
+    const box = card.querySelector<HTMLInputElement>(".atlas-check input");
+    if (box && active) box.checked = state.found.has(active.point.id);
   }
 
   function setFound(point: AtlasPoint, checked: boolean): void {
-    found = readFound();
-    if (checked) found.add(point.id);
-    else found.delete(point.id);
-    try {
-      const store = localStore();
-      if (!store) throw new Error("No store");
-      store.setItem(storageKey(), JSON.stringify([...found]));
-    } catch {
-      found = readFound();
+    // Read again first, so that marks written by another page meanwhile are kept.
+    state.found = readFound(playthrough, table.byId);
+    if (checked) state.found.add(point.id);
+    else state.found.delete(point.id);
+    if (!writeFound(playthrough, state.found)) {
+      state.found = readFound(playthrough, table.byId);
       refresh();
       syncCardBox();
       tally.textContent = "Could not save map progress";
       return;
     }
-    if (active && !matches(active.point, active.type, active.group)) close();
+    if (active && !matches(active)) close();
     refresh();
     syncCardBox();
   }
 
-  function checkbox(point: AtlasPoint, type: AtlasType, text?: string): HTMLLabelElement {
-    const label = element("label", "atlas-check");
-    const box = element("input");
-    box.type = "checkbox";
-    box.checked = found.has(point.id);
-    box.dataset.focusKey = `check-${point.id}`;
-    box.setAttribute("aria-label", `Mark ${point.name} as ${type.verb ?? ""}`);
-    box.addEventListener("change", () => setFound(point, box.checked));
-    label.append(box);
-    if (text !== undefined) label.append(element("span", "", text));
-    return label;
+  function markBox(point: AtlasPoint, type: AtlasType, text?: string): HTMLLabelElement {
+    return checkbox(point, type, state.found.has(point.id), (checked) => setFound(point, checked), text);
   }
 
   // ---- list -------------------------------------------------------------------------------
   function visibility(types: readonly AtlasType[], hide: boolean): void {
     for (const type of types) {
-      if (hide) hidden.add(type.key);
-      else hidden.delete(type.key);
+      if (hide) state.hidden.add(type.key);
+      else state.hidden.delete(type.key);
     }
-    if (active && hidden.has(active.type.key)) close();
+    if (active && state.hidden.has(active.type.key)) close();
     refresh();
   }
 
-  function setTab(next: boolean): void {
-    personal = next;
+  function setTab(personal: boolean): void {
+    state.personal = personal;
     close();
     refresh();
   }
@@ -201,98 +146,31 @@ export function mountAtlas(
     const focused = list.contains(document.activeElement)
       ? (document.activeElement as HTMLElement).dataset.focusKey
       : undefined;
-    candidates = scope.records.filter(
-      (record) => !hidden.has(record.type.key) && matches(record.point, record.type, record.group),
-    );
-    mapTab.setAttribute("aria-pressed", personal ? "false" : "true");
-    yoursTab.setAttribute("aria-pressed", personal ? "true" : "false");
-    const regionIds = scope.regionIds;
-    const marks = regionIds ? [...found].filter((id) => regionIds.has(id)).length : found.size;
+    candidates = candidateRecords(scope, state);
+    mapTab.setAttribute("aria-pressed", state.personal ? "false" : "true");
+    yoursTab.setAttribute("aria-pressed", state.personal ? "true" : "false");
+    const marks = markCount(state.found, scope.regionIds);
     tally.textContent = `Map progress · ${marks} / ${scope.total}`;
     meter.value = marks;
-
-    const content = document.createDocumentFragment();
-    const allHidden = hidden.size === scope.types.length;
-    const allText = allHidden ? "Show all markers" : "Hide all markers";
-    const all = button("atlas-all", allText, allText);
-    all.dataset.focusKey = "all";
-    all.addEventListener("click", () => visibility(scope.types, !allHidden));
-    content.append(all);
-
-    const inverted = query !== "" || personal;
-    let rows = 0;
-    for (const group of scope.groups) {
-      const section = element("section", "atlas-group");
-      const head = element("div", "atlas-group-heading");
-      const checkable = group.types.filter((type) => type.verb !== undefined).flatMap((type) => type.points);
-      const count =
-        checkable.length === 0
-          ? ""
-          : `${checkable.filter((point) => found.has(point.id)).length}/${checkable.length}`;
-      const anyShown = group.types.some((type) => !hidden.has(type.key));
-      const toggle = button("atlas-group-switch", `Show ${group.name} markers`);
-      toggle.setAttribute("role", "switch");
-      toggle.setAttribute("aria-checked", anyShown ? "true" : "false");
-      toggle.dataset.focusKey = `group-${group.key}`;
-      toggle.addEventListener("click", () => visibility(group.types, anyShown));
-      head.append(element("h3", "", group.name), element("small", "atlas-count", count), toggle);
-      section.append(head);
-      let typeRows = 0;
-      for (const type of group.types) {
-        const items = type.points.filter((point) => matches(point, type, group));
-        if (items.length === 0) continue;
-        typeRows++;
-        const row = element("div", "atlas-type");
-        const shown = !hidden.has(type.key);
-        const show = button("atlas-type-toggle", `Show ${type.name} markers`);
-        show.setAttribute("aria-pressed", shown ? "true" : "false");
-        show.dataset.focusKey = `type-${type.key}`;
-        show.append(
-          symbol(type),
-          element("span", "atlas-type-name", type.name),
-          element("small", "atlas-count", String(items.length)),
-        );
-        show.addEventListener("click", () => visibility([type], !hidden.has(type.key)));
-        const open = expanded.has(type.key) !== inverted;
-        const arrow = button("atlas-expand", `Checklist for ${type.name}`, open ? "⌄" : "›");
-        arrow.setAttribute("aria-expanded", open ? "true" : "false");
-        arrow.dataset.focusKey = `expand-${type.key}`;
-        arrow.addEventListener("click", () => {
-          if (expanded.has(type.key)) expanded.delete(type.key);
-          else expanded.add(type.key);
+    const content = listContent(panelList(scope, state, marks), {
+      showAll: (show) => visibility(scope.types, !show),
+      switchGroup: (group, anyShown) => visibility(group.types, anyShown),
+      toggleType: (type) => visibility([type], !state.hidden.has(type.key)),
+      toggleList: (type) => {
+        if (state.expanded.has(type.key)) state.expanded.delete(type.key);
+        else state.expanded.add(type.key);
+        refresh();
+      },
+      openItem: (point, type, name) => {
+        if (state.hidden.has(type.key)) {
+          state.hidden.delete(type.key);
           refresh();
-        });
-        row.append(show, arrow);
-        section.append(row);
-        if (!open) continue;
-        const checklist = element("ul", "atlas-items");
-        for (const point of items) {
-          const item = element("li", "atlas-item");
-          if (type.verb !== undefined) item.append(checkbox(point, type));
-          const name = button("atlas-item-name", point.name, point.name);
-          name.dataset.focusKey = `item-${point.id}`;
-          name.addEventListener("click", () => {
-            if (hidden.has(type.key)) {
-              hidden.delete(type.key);
-              refresh();
-            }
-            const record = table.byId.get(point.id);
-            if (record) select(record, true, name);
-          });
-          item.append(name);
-          checklist.append(item);
         }
-        section.append(checklist);
-      }
-      if (typeRows > 0) {
-        rows += typeRows;
-        content.append(section);
-      }
-    }
-    if (rows === 0) {
-      const text = personal && marks === 0 ? "Your marked locations appear here." : "No matching locations.";
-      content.append(element("p", "atlas-empty", text));
-    }
+        const record = table.byId.get(point.id);
+        if (record) select(record, true, name);
+      },
+      checkbox: (point, type) => markBox(point, type),
+    });
     list.replaceChildren(content);
     if (focused !== undefined) {
       const again = [...list.querySelectorAll<HTMLElement>("[data-focus-key]")].find(
@@ -306,28 +184,25 @@ export function mountAtlas(
 
   // ---- pins -------------------------------------------------------------------------------
   function draw(box: ImageBox, viewport: Size): void {
-    const everyLevel = query !== "" || personal;
+    const everyLevel = state.query !== "" || state.personal;
     const placed = new Set<string>();
+    const half = atlasDefaults.pinHalf;
     for (const { record, x, y } of placePins(candidates, active, box, viewport, everyLevel)) {
       const id = record.point.id;
       placed.add(id);
       let pin = visiblePins.get(id);
       if (!pin) {
-        const made = button("atlas-pin", record.point.name);
-        made.dataset.blip = id;
-        made.title = record.point.name;
-        made.style.setProperty("--blip-color", record.type.color);
-        if (record.type.icon) made.classList.add("has-icon");
-        made.append(symbol(record.type));
-        made.addEventListener("click", () => select(record, false, made));
-        pins.append(made);
-        visiblePins.set(id, made);
-        pin = made;
+        pin = atlasPin(record, (made) => select(record, false, made));
+        pins.append(pin);
+        visiblePins.set(id, pin);
       }
       pin.classList.toggle("is-active", active?.point.id === id);
-      pin.classList.toggle("is-found", found.has(id));
-      const half = atlasDefaults.pinHalf;
-      pin.style.transform = `translate(${Math.round(x - half)}px, ${Math.round(y - half)}px)`;
+      pin.classList.toggle("is-found", state.found.has(id));
+      const transform = `translate(${Math.round(x - half)}px, ${Math.round(y - half)}px)`;
+      if (placedAt.get(pin) !== transform) {
+        placedAt.set(pin, transform);
+        pin.style.transform = transform;
+      }
     }
     for (const [id, pin] of visiblePins) {
       if (placed.has(id)) continue;
@@ -337,71 +212,20 @@ export function mountAtlas(
   }
 
   // ---- card -------------------------------------------------------------------------------
-  function gallery(point: AtlasPoint, photos: readonly string[]): HTMLElement[] {
-    const strip = element("div", "atlas-gallery");
-    photos.forEach((file, index) => {
-      const image = element("img");
-      image.src = `${imageRoot}${file}`;
-      image.alt = photos.length > 1 ? `${point.name} · Photo ${index + 1}` : point.name;
-      if (index > 0) image.loading = "lazy";
-      strip.append(image);
-    });
-    if (photos.length < 2) return [strip];
-    let index = 0;
-    const nav = element("div", "atlas-photo-nav");
-    const previous = button("atlas-photo-step", "Previous photo", "‹");
-    const counter = element("span", "atlas-photo-count", `1 / ${photos.length}`);
-    const next = button("atlas-photo-step", "Next photo", "›");
-    const show = (to: number): void => {
-      index = (to + photos.length) % photos.length;
-      strip.scrollTo({ left: index * strip.clientWidth });
-      counter.textContent = `${index + 1} / ${photos.length}`;
-    };
-    previous.addEventListener("click", () => show(index - 1));
-    next.addEventListener("click", () => show(index + 1));
-    strip.addEventListener("scroll", () => {
-      index = Math.round(strip.scrollLeft / (strip.clientWidth || 1));
-      counter.textContent = `${index + 1} / ${photos.length}`;
-    });
-    nav.append(previous, counter, next);
-    return [strip, nav];
-  }
-
   function select(record: AtlasRecord, center: boolean, source: HTMLElement | undefined): void {
     active = record;
     opener = source;
     if (overlayPanel()) setPanelOpen(false);
-    const { point, type, group } = record;
-    const header = element("div", "atlas-card-header");
-    const titles = element("div", "atlas-card-titles");
-    titles.append(
-      element("h3", "atlas-card-title", point.name),
-      element("p", "atlas-card-subtitle", `${group.name} · ${type.name}`),
-    );
-    const closeButton = button("atlas-card-close", "Close blip details", "×");
-    closeButton.addEventListener("click", () => close(true));
-    header.append(titles, closeButton);
-    const body = element("div", "atlas-card-body");
-    if (point.photos && point.photos.length > 0) body.append(...gallery(point, point.photos));
-    if (type.verb !== undefined) body.append(checkbox(point, type, `Mark as ${type.verb}`));
-    if (point.area) body.append(element("p", "atlas-area", point.area));
-    if (point.note) body.append(element("p", "atlas-note", point.note));
-    if (point.facts) {
-      const facts = element("dl", "atlas-facts");
-      for (const [label, value] of Object.entries(point.facts)) {
-        facts.append(element("dt", "", label), element("dd", "", value));
-      }
-      body.append(facts);
-    }
-    const flyover = button("atlas-flyover", "Play location flyover", "▷  Map flyover");
-    flyover.addEventListener("click", () => navigate(point, true));
-    body.append(flyover);
-    card.replaceChildren(header, body);
+    const { parts: content, closeButton } = cardContent(record, {
+      close: () => close(true),
+      flyover: () => navigate(record.point, true),
+      checkbox: (text) => markBox(record.point, record.type, text),
+    });
+    card.replaceChildren(...content);
     card.hidden = false;
     card.scrollTop = 0;
-    const inline = inlineCard();
-    closeButton.focus({ preventScroll: !inline });
-    if (center) navigate(point, false);
+    closeButton.focus({ preventScroll: !inlineCard() });
+    if (center) navigate(record.point, false);
     redraw();
   }
 
@@ -427,48 +251,41 @@ export function mountAtlas(
     return true;
   }
 
-  // ---- wiring -----------------------------------------------------------------------------
-  menu.addEventListener(
-    "click",
-    () => {
-      if (panelOpen()) {
-        setPanelOpen(false);
-        return;
-      }
-      setPanelOpen(true);
-      if (overlayPanel()) close();
+  // ---- input ------------------------------------------------------------------------------
+  listenToAtlas(
+    parts,
+    {
+      menu() {
+        if (panelOpen()) {
+          setPanelOpen(false);
+          return;
+        }
+        setPanelOpen(true);
+        if (overlayPanel()) close();
+      },
+      tab: setTab,
+      search(text) {
+        state.query = text.trim().toLowerCase();
+        state.expanded.clear();
+        if (active && !matches(active)) close();
+        refresh();
+      },
+      layout: () => setPanelOpen(!overlayPanel()),
     },
-    listen,
+    compact,
+    signal,
   );
-  mapTab.addEventListener("click", () => setTab(false), listen);
-  yoursTab.addEventListener("click", () => setTab(true), listen);
-  search.addEventListener(
-    "input",
+  watchFound(
+    () => foundKey(playthrough),
     () => {
-      query = search.value.trim().toLowerCase();
-      expanded.clear();
-      if (active && !matches(active.point, active.type, active.group)) close();
-      refresh();
-    },
-    listen,
-  );
-  addEventListener(
-    "storage",
-    (event) => {
-      // The short-term store sends the same notices; only the persistent one holds marks.
-      if (event.storageArea !== null && event.storageArea !== localStore()) return;
-      if (event.key !== null && event.key !== storageKey()) return;
-      found = readFound();
+      state.found = readFound(playthrough, table.byId);
       refresh();
       syncCardBox();
     },
-    listen,
+    signal,
   );
   setPanelOpen(!overlayPanel());
-  if (!compact && typeof matchMedia === "function") {
-    matchMedia(narrowQuery).addEventListener("change", () => setPanelOpen(!overlayPanel()), listen);
-  }
-  found = readFound();
+  state.found = readFound(playthrough, table.byId);
   refresh();
 
   return {
@@ -478,7 +295,7 @@ export function mountAtlas(
       const name = next ?? "";
       if (name === playthrough) return;
       playthrough = name;
-      found = readFound();
+      state.found = readFound(playthrough, table.byId);
       close();
       refresh();
     },

@@ -1,5 +1,6 @@
 // How the user and the host move the map: flights, zoom, pan, Fit, focusing a place, the atlas's
 // flyover, the keys, the wheel, drag and pinch, and fullscreen with its fallback dialog.
+import { reducedMotion } from "../guide/device.ts";
 import { narrow } from "./dom.ts";
 import {
   flightStep,
@@ -36,10 +37,6 @@ export interface Motion {
   closeDialog(): void;
   /** Sets the disabled states of the zoom controls from the view and the picture state. */
   syncZoomControls(): void;
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 function now(): number {

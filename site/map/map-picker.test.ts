@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { groupTags, placement } from "./map-picker.ts";
+import { canFocusNow, groupTags, placement } from "./map-picker.ts";
 
 const tags = [
   { value: "subtype:Bar", label: "Bar", type: "Bar", group: "Activities" },
@@ -54,5 +55,20 @@ describe("placement", () => {
       width: 284,
       left: 8,
     });
+  });
+});
+
+describe("canFocusNow", () => {
+  it.each([
+    ["a closed group's summary", "#closed summary", true],
+    ["a button in a closed group", "#closed button", false],
+    ["a button in an open group", "#open button", true],
+    ["an action button", "#actions button", true],
+  ])("says %s can take the focus: %s", (_, selector, expected) => {
+    document.body.innerHTML = `
+      <div id="actions"><button>All Locations</button></div>
+      <details id="closed"><summary>Food</summary><div><button>Bar</button></div></details>
+      <details id="open" open><summary>Money</summary><div><button>Bank</button></div></details>`;
+    expect(canFocusNow(document.querySelector(selector)!)).toBe(expected);
   });
 });

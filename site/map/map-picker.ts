@@ -116,6 +116,20 @@ export function placement(
     : { width, left, maxHeight, top: anchor.bottom + gap };
 }
 
+/**
+ * True when the picker's element can take the focus now: rendered, and not inside a closed group
+ * (a closed group shows only its summary). The engine may report boxes for a closed group's
+ * content, so the groups are asked themselves.
+ */
+export function canFocusNow(candidate: Element): boolean {
+  let group = candidate.closest("details");
+  while (group) {
+    if (!group.open && candidate.closest("summary")?.parentElement !== group) return false;
+    group = group.parentElement?.closest("details") ?? null;
+  }
+  return candidate.getClientRects().length > 0;
+}
+
 export interface Picker {
   element: HTMLElement;
   sync(): void;
@@ -316,9 +330,7 @@ export function createPicker(core: MapCore, control: HTMLButtonElement): Picker 
         return;
       }
       if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
-      const candidates = [...picker.querySelectorAll<HTMLElement>("summary, button")].filter(
-        (candidate) => candidate.getClientRects().length > 0,
-      );
+      const candidates = [...picker.querySelectorAll<HTMLElement>("summary, button")].filter(canFocusNow);
       if (candidates.length === 0) return;
       event.preventDefault();
       const index = candidates.indexOf(document.activeElement as HTMLElement);

@@ -1,13 +1,26 @@
 // The catalog's place pins on the map and the selection panel beneath it.
-import { drawnGroups, entryTags, type PlaceMarker, pinLook, placeLabel } from "./clusters.ts";
+import { type Clusterer, createClusterer } from "./clusters.ts";
 import { element } from "./dom.ts";
 import { mapDefaults } from "./geometry.ts";
 import { blipImage } from "./icons.ts";
 import type { MapCore } from "./map-types.ts";
+import { entryTags, type PinGroup, type PinLook, pinLook, placeLabel } from "./pin-labels.ts";
+import type { PlaceMarker } from "./place-markers.ts";
 
+/** One pin button and what it shows now, so that a render writes only what changed. */
 interface PinElement {
   button: HTMLButtonElement;
+  key: string;
+  ids: string[];
   symbol: string;
+  /** A cluster's count, as one text node whose text changes in place. */
+  count: Text | undefined;
+  label: string;
+  cluster: boolean;
+  illegal: boolean;
+  completed: boolean;
+  selected: boolean;
+  transform: string;
 }
 
 export interface PinLayer {
@@ -18,58 +31,136 @@ export interface PinLayer {
 
 export function createPins(core: MapCore): PinLayer {
   const pinElements = new Map<string, PinElement>();
+  // The clusterer of the current marker set, made again when `update` builds new markers.
+  let clustered: { markers: Map<string, PlaceMarker>; clusterer: Clusterer<PlaceMarker> } | undefined;
+  // A group keeps its marker list while its members stay, so its look is worked out once.
+  let looks = new WeakMap<PlaceMarker[], PinLook>();
 
   function focusViewport(): void {
     core.viewport.focus({ preventScroll: true });
+  }
+
+  function clusterer(): Clusterer<PlaceMarker> {
+    if (clustered?.markers !== core.markers) {
+      clustered = { markers: core.markers, clusterer: createClusterer(core.markers.values()) };
+      looks = new WeakMap();
+    }
+    return clustered.clusterer;
+  }
+
+  function lookOf(group: PinGroup): PinLook {
+    let look = looks.get(group.markers);
+    if (!look) {
+      look = pinLook(group);
+      looks.set(group.markers, look);
+    }
+    return look;
+  }
+
+  function makePin(): PinElement {
+    const button = element("button", "orvessa-map__marker");
+    button.type = "button";
+    const pin: PinElement = {
+      button,
+      key: "",
+      ids: [],
+      symbol: "",
+      count: undefined,
+      label: "",
+      cluster: false,
+      illegal: false,
+      completed: false,
+      selected: false,
+      transform: "",
+    };
+    button.addEventListener("click", () => select(pin.ids, true));
+    return pin;
+  }
+
+  function draw(pin: PinElement, group: PinGroup, look: PinLook, selected: ReadonlySet<string>): void {
+    const { button } = pin;
+    if (pin.key !== look.key) {
+      pin.key = look.key;
+      pin.ids = group.markers.map((marker) => marker.id);
+      button.dataset.mapMarker = look.key;
+    }
+    if (pin.label !== look.label) {
+      pin.label = look.label;
+      button.setAttribute("aria-label", look.label);
+      button.title = look.label;
+    }
+    const isSelected = selected.size > 0 && group.markers.some((marker) => selected.has(marker.id));
+    if (pin.cluster !== look.cluster) button.classList.toggle("is-cluster", look.cluster);
+    if (pin.illegal !== look.illegal) button.classList.toggle("is-illegal", look.illegal);
+    if (pin.completed !== look.completed) button.classList.toggle("is-complete", look.completed);
+    if (pin.selected !== isSelected) button.classList.toggle("is-selected", isSelected);
+    pin.cluster = look.cluster;
+    pin.illegal = look.illegal;
+    pin.completed = look.completed;
+    pin.selected = isSelected;
+    if (pin.symbol !== look.symbol) {
+      pin.symbol = look.symbol;
+      if (look.cluster) {
+        const text = String(group.markers.length);
+        if (pin.count) pin.count.data = text;
+        else {
+          pin.count = document.createTextNode(text);
+          button.replaceChildren(pin.count);
+        }
+      } else {
+        pin.count = undefined;
+        button.replaceChildren(blipImage(look.icon));
+        if (look.badge) button.append(element("span", "map-blip-badge", look.badge));
+      }
+    }
+    const count = group.markers.length;
+    const transform = `translate(${group.totalX / count}px, ${group.totalY / count}px)`;
+    if (pin.transform !== transform) {
+      pin.transform = transform;
+      button.style.transform = transform;
+    }
   }
 
   function render(): void {
     const box = core.box;
     if (!box) return;
     const selected = new Set(core.selected);
-    const drawn = new Set<string>();
-    for (const group of drawnGroups(core.markers.values(), box, core.size)) {
-      const look = pinLook(group);
-      drawn.add(look.key);
-      let pin = pinElements.get(look.key);
-      if (!pin) {
-        const button = element("button", "orvessa-map__marker");
-        button.type = "button";
-        button.dataset.mapMarker = look.key;
-        const ids = group.markers.map((marker) => marker.id);
-        button.addEventListener("click", () => select(ids, true));
-        core.pins.append(button);
-        pin = { button, symbol: "" };
-        pinElements.set(look.key, pin);
-      }
-      const { button } = pin;
-      button.setAttribute("aria-label", look.label);
-      button.title = look.label;
-      button.classList.toggle("is-cluster", look.cluster);
-      button.classList.toggle("is-illegal", look.illegal);
-      button.classList.toggle("is-complete", look.completed);
-      button.classList.toggle(
-        "is-selected",
-        group.markers.some((marker) => selected.has(marker.id)),
-      );
-      if (pin.symbol !== look.symbol) {
-        pin.symbol = look.symbol;
-        if (look.cluster) {
-          button.textContent = String(group.markers.length);
-        } else {
-          button.replaceChildren(blipImage(look.icon));
-          if (look.badge) button.append(element("span", "map-blip-badge", look.badge));
-        }
-      }
-      const count = group.markers.length;
-      button.style.transform = `translate(${group.totalX / count}px, ${group.totalY / count}px)`;
+    const drawn = new Map<string, { group: PinGroup; look: PinLook }>();
+    for (const group of clusterer().drawn(box, core.size)) {
+      const look = lookOf(group);
+      drawn.set(look.key, { group, look });
     }
+    // Pins whose key is no longer drawn are handed to new keys that show the same kind of content:
+    // a cluster's count (whose text then changes in place) or the very same single blip. A zoom
+    // thus moves and relabels pins instead of replacing them, and never rebuilds the content of a
+    // pin in the page, which would make the page's :has() rules look at every element again.
+    const spare = new Map<string, PinElement[]>();
+    const shelf = (look: PinLook): string => (look.cluster ? "cluster" : look.symbol);
     for (const [key, pin] of pinElements) {
       if (drawn.has(key)) continue;
       if (pin.button.contains(document.activeElement)) focusViewport();
-      pin.button.remove();
       pinElements.delete(key);
+      const kind = pin.cluster ? "cluster" : pin.symbol;
+      const list = spare.get(kind);
+      if (list) list.push(pin);
+      else spare.set(kind, [pin]);
     }
+    for (const [key, item] of drawn) {
+      let pin = pinElements.get(key);
+      let fresh = false;
+      if (!pin) {
+        pin = spare.get(shelf(item.look))?.pop();
+        if (!pin) {
+          pin = makePin();
+          fresh = true;
+        }
+        pinElements.set(key, pin);
+      }
+      draw(pin, item.group, item.look, selected);
+      // A new pin gets its content before it joins the page.
+      if (fresh) core.pins.append(pin.button);
+    }
+    for (const list of spare.values()) for (const pin of list) pin.button.remove();
   }
 
   function entryRow(entry: PlaceMarker["entries"][number], place: PlaceMarker): HTMLLIElement {

@@ -1,7 +1,8 @@
 // Shapes shared by the map's modules: what a host passes and gets back, and the state that the
 // view, its pins, its input and its picker share inside one mounted map.
-import type { MarkerOptions, PlaceMarker } from "./clusters.ts";
+
 import type { ImageBox, MapViewState, Outline, Size, TilePyramid } from "./geometry.ts";
+import type { MarkerOptions, PlaceMarker } from "./place-markers.ts";
 
 export type { ImageBox, MapViewState, Outline, TilePyramid } from "./geometry.ts";
 

@@ -165,6 +165,37 @@ describe("mountMap", () => {
     expect(panel.hidden).toBe(true);
   });
 
+  it("hands a cluster's pin on to the cluster that follows it when a zoom splits it", () => {
+    const locations = [place("a", 0.5, 0.5), place("b", 0.5, 0.52), place("c", 0.5, 0.56)];
+    const { root } = mounted({
+      locations,
+      entries: locations.map((location) => entry(`e-${location.id}`, [location.id])),
+      view: { zoom: 1 },
+    });
+    const viewport = root.querySelector<HTMLElement>(".orvessa-map__viewport")!;
+    const pin = root.querySelector<HTMLButtonElement>('[data-map-marker="a,b,c"]')!;
+    expect(pin.textContent).toBe("3");
+    pin.focus();
+    const zoomIn = root.querySelector<HTMLButtonElement>('[aria-label="Zoom in"]')!;
+    zoomIn.click();
+    zoomIn.click();
+    runFrames(5);
+    // The group "a,b,c" is gone: the focus went to the viewport, and its pin now stands for "a,b".
+    expect(document.activeElement).toBe(viewport);
+    expect(root.querySelector('[data-map-marker="a,b"]')).toBe(pin);
+    expect([pin.textContent, pin.getAttribute("aria-label"), pin.title]).toEqual([
+      "2",
+      "2 nearby map locations",
+      "2 nearby map locations",
+    ]);
+    expect(root.querySelectorAll('[data-map-marker="c"]')).toHaveLength(1);
+    pin.click();
+    const panel = root.querySelector<HTMLElement>(".orvessa-map__selection")!;
+    expect(
+      [...panel.querySelectorAll(".orvessa-map__group-label")].map((label) => label.textContent),
+    ).toEqual(["Place a", "Place b"]);
+  });
+
   it("pages 25 places by 24 and focuses the 25th place's entry", () => {
     const locations = Array.from({ length: 25 }, (_, i) => place(`p${i}`, 0.5, 0.5));
     const entries = locations.map((location) => entry(`e-${location.id}`, [location.id]));

@@ -1,7 +1,6 @@
 // The map view: the zoomable overview picture with its tile pyramid, region outline, status line and
 // controls; the catalog's pins or the atlas are drawn over it. `mountMap` is the module's one export
 // for hosts.
-import { mapLocations, mappedStatus } from "./clusters.ts";
 import { element } from "./dom.ts";
 import {
   baseScale as contain,
@@ -18,7 +17,9 @@ import { mountAtlas } from "./map-atlas.ts";
 import { createMotion } from "./map-motion.ts";
 import { createPicker } from "./map-picker.ts";
 import { createPins } from "./map-pins.ts";
+import { legendText, statusText } from "./map-status.ts";
 import type { MapCore, MapHandle, MapOptions } from "./map-types.ts";
+import { mapLocations } from "./place-markers.ts";
 
 export type {
   AtlasHandle,
@@ -30,7 +31,6 @@ export type {
 } from "./map-types.ts";
 
 const svgNamespace = "http://www.w3.org/2000/svg";
-const legendText = "◆ Illegal Operation   ◷ Waiting   ↻ Regrouped";
 const viewportLabel = "Map viewport. Arrow keys pan, plus and minus zoom, and Home fits the map.";
 
 function control(text: string, label: string): HTMLButtonElement {
@@ -95,6 +95,7 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
   let observer: ResizeObserver | undefined;
   let regionFitPending = options.regionOutline !== undefined;
   const tiles = new Map<string, HTMLImageElement>();
+  let worldSize = "";
 
   const natural = (): Size => ({ width: overview.naturalWidth, height: overview.naturalHeight });
 
@@ -136,14 +137,7 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
     const ready = core.imageState === "ready";
     root.classList.toggle("map-ready", ready);
     legend.hidden = ![...core.markers.values()].some((marker) => marker.illegal);
-    const text =
-      core.imageState === "error"
-        ? "Official Orvessa map unavailable."
-        : !ready
-          ? "Loading Orvessa map…"
-          : atlasMode
-            ? "Orvessa map ready"
-            : mappedStatus(core.markers.size);
+    const text = statusText(core.imageState, atlasMode, core.markers.size);
     if (status.textContent !== text) status.textContent = text;
   }
 
@@ -276,8 +270,13 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
     core.view = laid.view;
     core.box = laid.box;
     const { left, top, width, height } = laid.box;
-    world.style.width = `${width}px`;
-    world.style.height = `${height}px`;
+    // A pan changes only the translation: the size is written only when it changes.
+    const size = `${width}px ${height}px`;
+    if (worldSize !== size) {
+      worldSize = size;
+      world.style.width = `${width}px`;
+      world.style.height = `${height}px`;
+    }
     world.style.transform = `translate(${left}px, ${top}px)`;
     renderTiles();
     if (core.atlas) core.atlas.draw(laid.box, core.size);
@@ -299,16 +298,16 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
     const region: { outline?: MapOptions["regionOutline"]; name?: string } = {};
     if (options.regionOutline) region.outline = options.regionOutline;
     if (options.regionName) region.name = options.regionName;
-    core.atlas = mountAtlas(
+    core.atlas = mountAtlas({
       root,
-      pinsLayer,
-      selection,
-      options.playthrough,
-      queueFrame,
-      motion.navigate,
+      pins: pinsLayer,
+      card: selection,
+      save: options.playthrough,
+      redraw: queueFrame,
+      navigate: motion.navigate,
       signal,
       region,
-    );
+    });
   } else {
     syncLocationsControl();
   }

@@ -133,6 +133,67 @@ describe("pins, picker and selection", () => {
   });
 });
 
+describe("the picker's arrow keys", () => {
+  it("walk the summaries and the buttons of open groups, down to the last and up to the first", async () => {
+    const guide = await openGuide("#/map", wide);
+    const { page } = guide;
+    await mapReady(page);
+    await page.locator('select[data-filter="category"]').selectOption("poi");
+    await mapReady(page);
+    await page.getByRole("button", { name: "Locations", exact: true }).click();
+    const picker = page.locator("#map-locations");
+    await expect.poll(() => picker.isVisible()).toBe(true);
+    // The chosen category's group is open; open the last group too, so that closed groups stand
+    // between open ones.
+    await picker.locator("details:not([open]) > summary").last().click();
+    // One name per control: "group <summary>" for a group, the tag for a tag, else the text.
+    await page.evaluate(() => {
+      const label = (target: Element | null): string =>
+        target instanceof HTMLElement
+          ? target.tagName === "SUMMARY"
+            ? `group ${target.textContent}`
+            : (target.dataset.tag ?? target.textContent ?? "")
+          : "";
+      Object.assign(window, { pickerLabel: label });
+    });
+    const reachable = await picker.evaluate((root) =>
+      [
+        ...root.querySelectorAll(
+          ".map-locations__actions button, details > summary, details[open] .map-locations__option",
+        ),
+      ].map((target) =>
+        (window as unknown as { pickerLabel: (target: Element) => string }).pickerLabel(target),
+      ),
+    );
+    expect(reachable.filter((label) => label.startsWith("group "))).toHaveLength(
+      await picker.locator("details").count(),
+    );
+    expect(await picker.locator("details:not([open])").count()).toBeGreaterThan(0);
+    const focused = () =>
+      page.evaluate(() =>
+        (window as unknown as { pickerLabel: (target: Element | null) => string }).pickerLabel(
+          document.activeElement,
+        ),
+      );
+
+    await picker.locator(".map-locations__search").focus();
+    await page.keyboard.press("ArrowUp");
+    const down = [await focused()];
+    for (let step = 1; step < reachable.length + 2; step++) {
+      await page.keyboard.press("ArrowDown");
+      down.push(await focused());
+    }
+    expect(down).toEqual([...reachable, reachable.at(-1), reachable.at(-1)]);
+    const up: string[] = [];
+    for (let step = 0; step < reachable.length + 1; step++) {
+      await page.keyboard.press("ArrowUp");
+      up.push(await focused());
+    }
+    expect(up).toEqual([...reachable.slice(0, -1).reverse(), reachable[0], reachable[0]]);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});
+
 describe("links into the map", () => {
   it("flies to an entry's place, selects it and shows pins", async () => {
     const guide = await openGuide("#/points-of-interest", { ...wide, reducedMotion: "reduce" });
