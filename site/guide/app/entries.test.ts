@@ -17,6 +17,7 @@ import {
   labelsFor,
   listRow,
   matchesQuery,
+  matchingEntries,
   pendingKey,
   searchText,
   setLocationTags,
@@ -95,6 +96,30 @@ describe("search folding and matching", () => {
     reset(rows);
     expect(ids(rows.filter((item) => matchesQuery(item, query)))).toEqual(expected);
   });
+});
+
+describe("search page matches", () => {
+  const rows = [
+    entry({ id: "late-cafe", title: "Cafe Late", chapter: 4 }),
+    entry({ id: "unordered-cafe", title: "Cafe Loose" }),
+    entry({ id: "early-cafe", title: "Café Early", chapter: 1, order: 2 }),
+    entry({ id: "first-dock", title: "Dock First", chapter: 1, order: 1, aliases: ["Cafe Pier"] }),
+    entry({ id: "twin-b", title: "Twin", chapter: 2 }),
+    entry({ id: "twin-a", title: "Twin", chapter: 2 }),
+  ];
+
+  it.each(["cafe", "CAFÉ", "twin", "dock pier", "e", "   ", "nothing"])(
+    "query %j gives what filtering the catalog and putting it in guide order gives",
+    (query) => {
+      reset(rows);
+      const catalog = state.catalog!;
+      const expected = guideOrdered(
+        catalog.entries.filter((item) => matchesQuery(item, query, catalog)),
+        catalog,
+      );
+      expect(ids(matchingEntries(query, catalog))).toEqual(ids(expected));
+    },
+  );
 });
 
 describe("guide order", () => {

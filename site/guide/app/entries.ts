@@ -159,6 +159,29 @@ export function queryPieces(query: string): string[] {
   return lastPieces;
 }
 
+// The catalog's entries in guide order with their folded texts, once per catalog copy: a keystroke
+// on the search page is then one pass over it, with no sort and no look-up per entry.
+const searchLists = new WeakMap<ClientCatalog, { entries: CatalogEntry[]; texts: string[] }>();
+
+/** The entries of the catalog that match the query, in guide order. */
+export function matchingEntries(query: string, catalog: ClientCatalog): CatalogEntry[] {
+  let list = searchLists.get(catalog);
+  if (!list) {
+    const entries = [...ranksOf(catalog).keys()];
+    list = { entries, texts: entries.map((entry) => entrySearchText(entry, catalog)) };
+    searchLists.set(catalog, list);
+  }
+  const pieces = queryPieces(query);
+  if (pieces.length === 0) return [...list.entries];
+  const found: CatalogEntry[] = [];
+  const { entries, texts } = list;
+  for (let n = 0; n < entries.length; n++) {
+    const haystack = texts[n]!;
+    if (pieces.every((piece) => haystack.includes(piece))) found.push(entries[n]!);
+  }
+  return found;
+}
+
 export function matchesQuery(entry: CatalogEntry, query = state.query, catalog = state.catalog): boolean {
   const pieces = queryPieces(query);
   if (pieces.length === 0) return true;

@@ -7,8 +7,7 @@ import {
   countLabel,
   entryList,
   filteredEntries,
-  guideOrdered,
-  matchesQuery,
+  matchingEntries,
   toolbar,
 } from "./entries.ts";
 import { disclosure, disclosureIcon, empty, escapeHtml, pageHeader } from "./html.ts";
@@ -198,10 +197,7 @@ export function renderListPage(view: PageView): undefined {
 export function searchResults(): CatalogEntry[] {
   const catalog = state.catalog;
   if (!catalog || state.query === "") return [];
-  return guideOrdered(
-    catalog.entries.filter((entry) => matchesQuery(entry, state.query, catalog)),
-    catalog,
-  );
+  return matchingEntries(state.query, catalog);
 }
 
 export function renderSearch(main: HTMLElement | null = document.getElementById("main")): void {
