@@ -12,12 +12,20 @@ const encoder = new TextEncoder();
 /** The script version, for web views without WebAssembly. */
 export const scriptSha256: Sha256 = (text) => bytesToHex(sha256(encoder.encode(text)));
 
-/** The compiled version: one hasher, reset for every text. Fails where WebAssembly is missing or refused. */
+/**
+ * The compiled version: one hasher, reset for every text. Fails where WebAssembly is missing or refused.
+ * The text is encoded into one buffer kept between calls (grown as states grow), which is quicker than
+ * the hasher's own encoding of a string.
+ */
 export async function compiledSha256(): Promise<Sha256> {
   const hasher = await createSHA256();
+  let buffer = new Uint8Array(64 * 1024);
   return (text) => {
+    // UTF-8 takes at most three bytes per UTF-16 unit.
+    if (buffer.length < text.length * 3) buffer = new Uint8Array(text.length * 3);
+    const { written } = encoder.encodeInto(text, buffer);
     hasher.init();
-    hasher.update(text);
+    hasher.update(buffer.subarray(0, written));
     return hasher.digest("hex");
   };
 }
