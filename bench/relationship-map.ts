@@ -8,6 +8,7 @@ import { relationshipGraph } from "../site/wiki/relationship-graph.ts";
 import type { RelationshipNode } from "../site/wiki/relationship-layout.ts";
 import { physics, type Simulation, spring, stepMotion } from "../site/wiki/relationship-physics.ts";
 import { relationshipProfiles } from "../site/wiki/wiki-index.ts";
+import { catalogReply } from "../tests/fixtures/catalog.ts";
 import { type BenchSite, frameDeltas, openBenchSite, phonePage, quantile } from "./browser.ts";
 import { figureOf, line, measureEach } from "./measure.ts";
 
@@ -141,17 +142,7 @@ interface PhysicsCase {
 
 /** The shipped profiles and connections at the last chapter, as the board builds them. */
 function shippedCase(): PhysicsCase {
-  const catalog = clientCatalog({
-    chapters: [],
-    entries: [],
-    locations: [],
-    regions: [],
-    sources: [],
-    checks: [],
-    playthroughs: ["default"],
-    checkVersions: {},
-    robberies: {},
-  });
+  const catalog = clientCatalog(catalogReply());
   const graph = relationshipGraph(relationshipProfiles(catalog, 5), 5);
   const index = new Map(graph.nodeList.map((node, n) => [node, n]));
   return {

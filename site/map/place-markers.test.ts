@@ -1,30 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { CatalogEntry, CatalogLocation, RobberySiteState } from "../guide/types.ts";
+import { entry, place, site, siteFields } from "./marker-fixture.ts";
 import { mapLocations } from "./place-markers.ts";
-
-const calibration = "vantorel-orvessa-poster-v1";
-
-function place(id: string, x: number, y: number, extra: Partial<CatalogLocation> = {}): CatalogLocation {
-  return { id, name: `Place ${id}`, regionId: "region-a", pin: { calibration, x, y }, ...extra };
-}
-
-function entry(id: string, locationIds: string[], extra: Partial<CatalogEntry> = {}): CatalogEntry {
-  return { id, title: `Entry ${id}`, category: "poi", subtype: "Bar", locationIds, ...extra };
-}
-
-function site(availability: RobberySiteState["availability"]): RobberySiteState {
-  return {
-    discovered: true,
-    availability,
-    lastSeenAt: null,
-    regroupedAt: null,
-    attempts: 0,
-    version: 1,
-    history: [],
-  };
-}
-
-const siteFields = { category: "robbery", subtype: "Illegal Operations" } as const;
 
 describe("mapLocations", () => {
   it("makes markers only for sound pins on the calibration that an entry names", () => {

@@ -1,21 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { catalogReply } from "../../tests/fixtures/catalog.ts";
 import { clientCatalog } from "../guide/app/catalog.ts";
 import { escapeHtml } from "../guide/app/html.ts";
 import { mountRelationshipMap } from "./relationship-map.ts";
 
 function catalog() {
-  return clientCatalog({
-    chapters: [],
-    entries: [],
-    locations: [],
-    regions: [],
-    sources: [],
-    checks: [],
-    playthroughs: ["default"],
-    checkVersions: {},
-    robberies: {},
-  });
+  return clientCatalog(catalogReply());
 }
 
 function mount(chapter: number, id?: string) {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The renderer's wiring to the shell's controls and events, over a controllable catalog service.
 import { describe, expect, it, vi } from "vitest";
+import { catalogReply } from "../../../tests/fixtures/catalog.ts";
 import type { CatalogReply } from "../types.ts";
 
 interface Sent {
@@ -19,23 +20,7 @@ vi.mock("../startup.ts", () => ({
       sent.push({
         chapter,
         playthrough,
-        answer: (reply) =>
-          resolve(
-            new Response(
-              JSON.stringify({
-                chapters: [],
-                entries: [],
-                locations: [],
-                regions: [],
-                sources: [],
-                checks: [],
-                playthroughs: ["default"],
-                checkVersions: {},
-                robberies: {},
-                ...reply,
-              }),
-            ),
-          ),
+        answer: (reply) => resolve(new Response(JSON.stringify(catalogReply(reply)))),
       });
     }),
 }));
