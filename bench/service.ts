@@ -3,9 +3,9 @@
 import { createHash } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
 import { isVisible } from "../site/mobile/catalog.ts";
+import { scriptSha256, sha256Hex, startSha256 } from "../site/mobile/digest.ts";
 import { createService, type Service } from "../site/mobile/host.ts";
 import { isSite } from "../site/mobile/robberies.ts";
-import { scriptSha256, sha256Hex, startSha256 } from "../site/mobile/digest.ts";
 import { imageStore, openStorage } from "../site/mobile/storage.ts";
 import { memoryStore, sqlEngine } from "../site/mobile/test-fixtures.ts";
 import type { CatalogSnapshot } from "../site/mobile/types.ts";

@@ -13,10 +13,10 @@ import {
 import { backupOperations } from "./backups.ts";
 import { isVisible, parseSnapshot } from "./catalog.ts";
 import type { DatabaseWrapper } from "./database.ts";
+import { sha256Hex } from "./digest.ts";
 import { ProgressError, reject } from "./errors.ts";
 import { compactJson } from "./json.ts";
 import type { Clock, RobberyStore } from "./robberies.ts";
-import { sha256Hex } from "./digest.ts";
 import { type CatalogEntry, entryIdPattern, type PlaythroughState, type RobberyEvent } from "./types.ts";
 
 export type { CheckResult, HistoryItem, PlaythroughDetails, PlaythroughNames };
