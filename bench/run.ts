@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { largeCatalogBytes } from "../scripts/generate-large-catalog.ts";
 import { benchClusters } from "../site/map/clusters.bench.ts";
 import { benchCatalogPages } from "./catalog-pages.ts";
+import { benchColdStart } from "./cold-start.ts";
 import { benchService } from "./service.ts";
 
 const shippedPath = new URL("../site/public/catalog.sqlite", import.meta.url);
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
       ["Large catalog", large],
     ])),
   );
+  sections.push(await benchColdStart());
   for (const section of sections) console.log(`\n${section.join("\n")}`);
 }
 
