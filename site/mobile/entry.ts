@@ -1,8 +1,9 @@
 // The page's entry module: starts the local data service, puts it in front of the page's HTTP
 // client for same-origin /api/ requests, and only then loads the guide's shell.
 import type { SqlJsStatic } from "sql.js";
-import { catalogFetcher, createService, type Service, type StoreNotices } from "./host.ts";
 import { startSha256 } from "./digest.ts";
+import { catalogFetcher, createService, type Service, type StoreNotices } from "./host.ts";
+import { catalogWhileStarting, preloadEngineBinary } from "./prefetch.ts";
 import { imageStore, openStorage } from "./storage.ts";
 
 type EngineInit = (config: { locateFile(file: string): string }) => Promise<SqlJsStatic>;
@@ -11,6 +12,7 @@ type EngineInit = (config: { locateFile(file: string): string }) => Promise<SqlJ
 async function loadEngine(): Promise<EngineInit> {
   try {
     const modern = typeof HTMLElement !== "undefined" && Object.hasOwn(HTMLElement.prototype, "popover");
+    if (modern) preloadEngineBinary();
     const module = modern
       ? await import("sql.js/dist/sql-wasm-browser.js")
       : await import("sql.js/dist/sql-asm.js");
@@ -60,17 +62,16 @@ export function interceptFetch(service: Service, pageFetch: typeof fetch): typeo
 
 export async function start(): Promise<void> {
   const init = await loadEngine();
-  // The hasher is made while the engine starts: fingerprints inside a transaction wait for nothing.
-  const [SQL, storage] = await Promise.all([
-    init({ locateFile: (file) => `/${file}` }),
-    openStorage(),
-    startSha256(),
-  ]);
   const pageFetch = window.fetch.bind(window);
+  const engine = init({ locateFile: (file) => `/${file}` });
+  const opening = openStorage();
+  const shippedCatalog = catalogWhileStarting(opening, catalogFetcher(pageFetch));
+  // The hasher is made while the engine starts: fingerprints inside a transaction wait for nothing.
+  const [SQL, storage] = await Promise.all([engine, opening, startSha256()]);
   const service = await createService({
     SQL,
     store: imageStore(storage),
-    shippedCatalog: catalogFetcher(pageFetch),
+    shippedCatalog,
     notices: broadcastNotices(),
   });
   window.fetch = interceptFetch(service, pageFetch);
