@@ -372,9 +372,10 @@ export function GuideShell() {
     const masthead = document.querySelector<HTMLElement>(".masthead");
     let observer: ResizeObserver | undefined;
     if (masthead && typeof ResizeObserver === "function") {
+      // The observer's first report comes with the first layout, before that frame is painted;
+      // measuring here already would force a layout of the whole page in the middle of the start.
       const measure = () =>
         root.style.setProperty("--header-height", `${Math.round(masthead.offsetHeight)}px`);
-      measure();
       observer = new ResizeObserver(measure);
       observer.observe(masthead, { box: "border-box" });
     }
