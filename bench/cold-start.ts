@@ -16,6 +16,12 @@ import { figureOf, line } from "./measure.ts";
 const engineFile = createRequire(import.meta.url).resolve("sql.js/dist/sql-wasm-browser.js");
 const engineAddress = "/__floor-engine.js";
 
+/**
+ * How often the bench looks for the page's marks, in ms. The page records its own times; looking on
+ * every animation frame would put the bench's work on the page's thread, between the start's steps.
+ */
+const pollEvery = 250;
+
 /** What each start waits for. */
 const starts = {
   home: { hash: "#/", selector: "#main .field-home h1" },
@@ -80,7 +86,7 @@ async function guideStart(site: BenchSite, start: { hash: string; selector: stri
     await page.waitForFunction(
       () => (window as unknown as { __marks: Partial<Marks> }).__marks.painted !== undefined,
       undefined,
-      { timeout: 60_000 },
+      { timeout: 60_000, polling: pollEvery },
     );
     return await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   } finally {
@@ -101,9 +107,7 @@ async function floorStart(site: BenchSite, html: string, engine: string): Promis
     await page.waitForFunction(
       () => (window as unknown as { __ready?: number }).__ready !== undefined,
       undefined,
-      {
-        timeout: 60_000,
-      },
+      { timeout: 60_000, polling: pollEvery },
     );
     return await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
   } finally {
