@@ -24,9 +24,11 @@ const pollEvery = 250;
 
 /** What each start waits for. */
 const starts = {
-  home: { hash: "#/", selector: "#main .field-home h1" },
-  rows: { hash: "#/points-of-interest", selector: "#main .entry-row" },
+  home: { hash: "#/", selector: "#main .field-home h1", text: "h1" },
+  rows: { hash: "#/points-of-interest", selector: "#main .entry-row", text: "strong" },
 } as const;
+
+type Start = (typeof starts)[keyof typeof starts];
 
 /**
  * The engine as a module of its own. The built engine chunk cannot serve: it takes the bundler's
@@ -52,36 +54,41 @@ window.__ready = performance.now();
 interface Marks {
   /** When the selector first matched. */
   shown: number;
-  /** When the first frame drawn after that had been painted. */
+  /** When the frame that first showed its text was presented (Element Timing). */
   painted: number;
 }
 
 /**
  * Records, from the first script of the page on, when a selector first matches, and when the frame
- * after that is done: a task posted from that frame's animation callback runs once it is painted.
+ * that first shows its text was painted: the bench marks the text's element for Element Timing as
+ * soon as it enters the page, before any frame can show it.
  */
-async function markWhen(page: Page, selector: string): Promise<void> {
-  await page.addInitScript((wanted) => {
+async function markWhen(page: Page, start: { selector: string; text: string }): Promise<void> {
+  await page.addInitScript(({ selector, text }) => {
     const w = window as unknown as { __marks: Partial<Marks> };
     w.__marks = {};
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        renderTime: number;
+        identifier: string;
+      })[])
+        if (entry.identifier === "bench") w.__marks.painted = entry.renderTime;
+    }).observe({ type: "element", buffered: true });
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(wanted)) return;
+      const found = document.querySelector(selector);
+      if (!found) return;
       observer.disconnect();
       w.__marks.shown = performance.now();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          w.__marks.painted = performance.now();
-        }),
-      );
+      (found.querySelector(text) ?? found).setAttribute("elementtiming", "bench");
     });
     observer.observe(document, { childList: true, subtree: true });
-  }, selector);
+  }, start);
 }
 
-async function guideStart(site: BenchSite, start: { hash: string; selector: string }): Promise<Marks> {
+async function guideStart(site: BenchSite, start: Start): Promise<Marks> {
   const { context, page } = await phonePage(site);
   try {
-    await markWhen(page, start.selector);
+    await markWhen(page, start);
     await page.goto(`${site.origin}/${start.hash}`);
     await page.waitForFunction(
       () => (window as unknown as { __marks: Partial<Marks> }).__marks.painted !== undefined,
