@@ -44,6 +44,30 @@ describe("the start's chunks", () => {
     ]);
   });
 
+  it("preloads the chunks a preloaded chunk imports, after it and at its priority, but not the entry's", () => {
+    const bundle = {
+      entry: { ...entry, isEntry: true, imports: ["app/runtime.js"] },
+      runtime: { type: "chunk", fileName: "app/runtime.js" },
+      tables: { type: "chunk", fileName: "app/tables.js", imports: ["app/runtime.js"] },
+      shell: { ...shell, imports: ["app/tables.js", "app/runtime.js"] },
+      app: {
+        type: "chunk",
+        fileName: "app/app.js",
+        facadeModuleId: "/r/site/guide/app/app.ts",
+        imports: ["app/tables.js", "app/files.js"],
+      },
+      files: { type: "chunk", fileName: "app/files.js" },
+    };
+    // Bundle keys are file names, as the bundler gives them.
+    const byName = Object.fromEntries(Object.values(bundle).map((chunk) => [chunk.fileName, chunk]));
+    expect(preloadTags(byName).map((tag) => tag.attrs)).toEqual([
+      { rel: "modulepreload", href: "/app/shell.js", fetchpriority: "high" },
+      { rel: "modulepreload", href: "/app/tables.js", fetchpriority: "high" },
+      { rel: "modulepreload", href: "/app/app.js" },
+      { rel: "modulepreload", href: "/app/files.js" },
+    ]);
+  });
+
   it("marks the entry's and the preloaded chunks for compiling at once, and no lazily loaded page", () => {
     expect([entry, engine, shell].every(runsAtStart)).toBe(true);
     expect([wiki, oldEngine].some(runsAtStart)).toBe(false);

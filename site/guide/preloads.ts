@@ -28,6 +28,9 @@ interface ChunkLike {
   fileName: string;
   facadeModuleId?: string | null;
   moduleIds?: string[];
+  /** File names of the chunks it imports statically. */
+  imports?: string[];
+  isEntry?: boolean;
 }
 
 function endsWith(id: string | null | undefined, source: string): boolean {
@@ -42,13 +45,44 @@ function chunkOf<Chunk extends ChunkLike>(chunks: readonly Chunk[], source: stri
   );
 }
 
-/** The chunks to preload, once each, in the order above, with whether each gets high priority. */
+/** The file names of a chunk's static imports, theirs included. */
+function importsOf(
+  bundle: Record<string, ChunkLike>,
+  chunk: ChunkLike,
+  seen = new Set<string>(),
+): Set<string> {
+  for (const name of chunk.imports ?? []) {
+    const imported = bundle[name];
+    if (seen.has(name) || !imported) continue;
+    seen.add(name);
+    importsOf(bundle, imported, seen);
+  }
+  return seen;
+}
+
+/**
+ * The chunks to preload, once each, in the order above, each followed by the chunks it imports
+ * (which the page would otherwise request only once it has read the chunk), with whether each gets
+ * high priority. The entry's own imports are left out: the bundler preloads those itself.
+ */
 function preloadChunks<Chunk extends ChunkLike>(bundle: Record<string, Chunk>): [Chunk, boolean][] {
   const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+  const skipped = new Set<string>();
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
+    skipped.add(entry.fileName);
+    for (const name of importsOf(bundle, entry)) skipped.add(name);
+  }
   const found: [Chunk, boolean][] = [];
+  const add = (chunk: Chunk | undefined, high: boolean) => {
+    if (!chunk || skipped.has(chunk.fileName)) return;
+    skipped.add(chunk.fileName);
+    found.push([chunk, high]);
+  };
   for (const [source, high] of preloadModules) {
     const chunk = chunkOf(chunks, source);
-    if (chunk && !found.some(([added]) => added.fileName === chunk.fileName)) found.push([chunk, high]);
+    if (!chunk) continue;
+    add(chunk, high);
+    for (const name of importsOf(bundle, chunk)) add(bundle[name], high);
   }
   return found;
 }

@@ -4,6 +4,7 @@ import { render as mount } from "preact";
 import { memo } from "preact/compat";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { announce } from "./app/announce.ts";
+import { firstDrawingDone } from "./first-drawing.ts";
 import { missionHref, missionSectionKeys, missionSections } from "./missions.ts";
 import { chapterNames, type PageKey, pages, playthroughLabel } from "./pages.ts";
 import { navEvent, preferencesEvent, type SavesDetail, savesEvent, switchEvent } from "./shell-events.ts";
@@ -380,6 +381,7 @@ export function GuideShell() {
       observer.observe(masthead, { box: "border-box" });
     }
 
+    firstDrawingDone();
     import("./app/app.ts").catch(showRendererFailure);
 
     return () => {

@@ -29,3 +29,30 @@ describe("the files a start fetches", () => {
     expect(guide.errors).toEqual([]);
   });
 });
+
+describe("the first frame", () => {
+  it.each([
+    ["#/", "#main .field-home h1"],
+    ["#/story", "#main .story-hero"],
+  ])("on %s already holds the page renderer's first drawing beside the shell", async (hash, drawn) => {
+    const guide = await newGuidePage();
+    await guide.page.addInitScript((selector) => {
+      const seen = window as unknown as { firstFrame?: boolean };
+      // Animation callbacks run in the frame before it is laid out and painted.
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(".masthead")) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          seen.firstFrame = document.querySelector(selector) !== null;
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, drawn);
+    await guide.goto(hash);
+    await guide.waitForStart();
+    await expect
+      .poll(() => guide.page.evaluate(() => (window as unknown as { firstFrame?: boolean }).firstFrame))
+      .toBe(true);
+    expect(guide.errors).toEqual([]);
+  });
+});
