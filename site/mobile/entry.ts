@@ -4,7 +4,6 @@ import type { SqlJsStatic } from "sql.js";
 import { awaitFirstDrawing } from "../guide/first-drawing.ts";
 import { startSha256 } from "./digest.ts";
 import { catalogFetcher, createService, type Service, type StoreNotices } from "./host.ts";
-import { catalogWhileStarting, preloadEngineBinary } from "./prefetch.ts";
 import { imageStore, openStorage } from "./storage.ts";
 
 type EngineInit = (config: { locateFile(file: string): string }) => Promise<SqlJsStatic>;
@@ -13,7 +12,6 @@ type EngineInit = (config: { locateFile(file: string): string }) => Promise<SqlJ
 async function loadEngine(): Promise<EngineInit> {
   try {
     const modern = typeof HTMLElement !== "undefined" && Object.hasOwn(HTMLElement.prototype, "popover");
-    if (modern) preloadEngineBinary();
     const module = modern
       ? await import("sql.js/dist/sql-wasm-browser.js")
       : await import("sql.js/dist/sql-asm.js");
@@ -63,16 +61,17 @@ export function interceptFetch(service: Service, pageFetch: typeof fetch): typeo
 
 export async function start(): Promise<void> {
   const init = await loadEngine();
-  const pageFetch = window.fetch.bind(window);
-  const engine = init({ locateFile: (file) => `/${file}` });
-  const opening = openStorage();
-  const shippedCatalog = catalogWhileStarting(opening, catalogFetcher(pageFetch));
   // The hasher is made while the engine starts: fingerprints inside a transaction wait for nothing.
-  const [SQL, storage] = await Promise.all([engine, opening, startSha256()]);
+  const [SQL, storage] = await Promise.all([
+    init({ locateFile: (file) => `/${file}` }),
+    openStorage(),
+    startSha256(),
+  ]);
+  const pageFetch = window.fetch.bind(window);
   const service = await createService({
     SQL,
     store: imageStore(storage),
-    shippedCatalog,
+    shippedCatalog: catalogFetcher(pageFetch),
     notices: broadcastNotices(),
   });
   window.fetch = interceptFetch(service, pageFetch);
