@@ -1,7 +1,9 @@
 // Build step for the page document: module preloads of the engine for current web views and of the
-// shell (both high priority), the page renderer, the playthrough manager and the robbery tracker.
-// They load lazily behind the data service's entry, so without these hints their download would
-// wait for the entry to run, and for the engine to start. The same chunks and the entry's own carry
+// shell (both high priority), the page renderer, the playthrough manager and the robbery tracker,
+// each with the chunks it imports. They load lazily behind the data service's entry, so without
+// these hints their download would wait for the entry to run, and for the engine to start. (An
+// older web view, which takes the asm.js build, fetches the small engine script for nothing; its
+// binary is fetched by that script alone.) The same chunks and the entry's own carry
 // V8's hint to compile every function at once, while the file streams in off the page's thread:
 // each of them runs nearly all of its code during the start, so compiling function by function on
 // first call would only put that work on the page's thread, in the middle of the start.
