@@ -58,10 +58,12 @@ export function eventLabel(kind: string, value: string): string | undefined {
   return values ? own(values, value) : undefined;
 }
 
-const timeFormat = new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" });
+// Made on first use: making it costs the page renderer's start a good part of its load.
+let timeFormat: Intl.DateTimeFormat | undefined;
 
 export function timeTag(iso: string): string {
   const instant = new Date(iso);
+  timeFormat ??= new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" });
   const shown = Number.isNaN(instant.getTime()) ? iso : timeFormat.format(instant);
   return `<time datetime="${escapeHtml(iso)}">${escapeHtml(shown)}</time>`;
 }

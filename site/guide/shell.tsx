@@ -4,6 +4,7 @@ import { render as mount } from "preact";
 import { memo } from "preact/compat";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { announce } from "./app/announce.ts";
+import { firstDrawingDone } from "./first-drawing.ts";
 import { missionHref, missionSectionKeys, missionSections } from "./missions.ts";
 import { chapterNames, type PageKey, pages, playthroughLabel } from "./pages.ts";
 import { navEvent, preferencesEvent, type SavesDetail, savesEvent, switchEvent } from "./shell-events.ts";
@@ -372,13 +373,15 @@ export function GuideShell() {
     const masthead = document.querySelector<HTMLElement>(".masthead");
     let observer: ResizeObserver | undefined;
     if (masthead && typeof ResizeObserver === "function") {
+      // The observer's first report comes with the first layout, before that frame is painted;
+      // measuring here already would force a layout of the whole page in the middle of the start.
       const measure = () =>
         root.style.setProperty("--header-height", `${Math.round(masthead.offsetHeight)}px`);
-      measure();
       observer = new ResizeObserver(measure);
       observer.observe(masthead, { box: "border-box" });
     }
 
+    firstDrawingDone();
     import("./app/app.ts").catch(showRendererFailure);
 
     return () => {

@@ -1,6 +1,7 @@
 // The page's entry module: starts the local data service, puts it in front of the page's HTTP
 // client for same-origin /api/ requests, and only then loads the guide's shell.
 import type { SqlJsStatic } from "sql.js";
+import { awaitFirstDrawing } from "../guide/first-drawing.ts";
 import { startSha256 } from "./digest.ts";
 import { catalogFetcher, createService, type Service, type StoreNotices } from "./host.ts";
 import { imageStore, openStorage } from "./storage.ts";
@@ -76,6 +77,10 @@ export async function start(): Promise<void> {
     locks: typeof navigator !== "undefined" && navigator.locks ? navigator.locks : undefined,
   });
   window.fetch = interceptFetch(service, pageFetch);
+  // The renderer's module loads beside the shell's and waits for the shell's first drawing; a
+  // renderer that cannot load is the shell's to report.
+  awaitFirstDrawing();
+  import("../guide/app/app.ts").catch(() => undefined);
   await import("../guide/shell.tsx");
 }
 

@@ -1,6 +1,7 @@
 // The page renderer: takes the shell's elements by id, wires the listeners and runs the first load.
 // It is the one module that puts the renderer together: the router, the catalog load, check saving
 // and the robbery tracker get what they need from here, and nothing imports this module back.
+import { firstDrawing } from "../first-drawing.ts";
 import { bindRobberies } from "../robberies.ts";
 import { preferencesEvent, savesEvent, switchEvent } from "../shell-events.ts";
 import { loadCatalog } from "../startup.ts";
@@ -10,6 +11,9 @@ import { createEvents, onDisclosureClick, onSkipLink } from "./events.ts";
 import { createLoad } from "./load.ts";
 import { createRouter } from "./router.ts";
 import { filtersFor, rememberSettings, state } from "./state.ts";
+
+// Loaded beside the shell: nothing here touches the page before the shell has drawn it.
+await firstDrawing();
 
 const router = createRouter({ switchSave });
 const render = () => void router.render();
