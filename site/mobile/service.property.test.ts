@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createService, type ImageStore } from "./host.ts";
 import { catalogBytes, memoryStore, oldSiteId, siteId, sqlEngine } from "./test-fixtures.ts";
 
-// Every message a Part of the service may answer with; anything else is a fault.
+// Every message the service may answer with; anything else is a fault.
 const knownMessages = new Set([
   "Invalid chapter or playthrough.",
   "Invalid chapter.",
