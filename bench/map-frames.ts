@@ -3,12 +3,14 @@
 // at rest. A second, traced pass splits the main thread's time per frame into script, style,
 // layout and paint.
 //   npx tsx bench/map-frames.ts        (build first: npm run build; npm run bench runs it too)
+//   npx tsx bench/map-frames.ts --against <an older built site> [--scenes shipped,large] [--rounds 3]
+//                                      (that build and dist/ in turns, with the ratio of their frames)
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { largeCatalogBytes } from "../scripts/generate-large-catalog.ts";
-import { type BenchSite, frameDeltas, frameLine, openBenchSite, phonePage } from "./browser.ts";
+import { type BenchSite, frameDeltas, frameLine, openBenchSite, phonePage, quantile } from "./browser.ts";
 
 const shippedPath = new URL("../site/public/catalog.sqlite", import.meta.url);
 const settings = { chapter: 5, playthrough: "default", collapsed: [] };
@@ -165,59 +167,142 @@ function costLine(label: string, costs: Costs): string {
   return `${label.padEnd(44)} per frame: script ${per(costs.script)} ms  style ${per(costs.style)} ms  layout ${per(costs.layout)} ms  paint ${per(costs.paint)} ms`;
 }
 
+interface SceneFigures {
+  rest: number[];
+  panned: number[];
+  zoomed: number[];
+  pan?: Costs;
+  zoom?: Costs;
+}
+
+const emptyFigures = (): SceneFigures => ({ rest: [], panned: [], zoomed: [] });
+
+/** One round on an open scene: the page at rest, a drag, and wheel zooms. */
+async function measureRound(page: Page, into: SceneFigures): Promise<void> {
+  const collect = (list: number[]) => async (work: () => Promise<void>) =>
+    list.push(...(await frameDeltas(page, work)));
+  await collect(into.rest)(() => page.waitForTimeout(gesture.restMs));
+  await pan(page, collect(into.panned));
+  await zoom(page, collect(into.zoomed));
+}
+
+/** The traced pass: a drag and wheel zooms, split by the main thread's kinds of work. */
+async function measureTraced(page: Page, into: SceneFigures): Promise<void> {
+  await pan(page, async (work) => {
+    into.pan = await traced(page, work);
+  });
+  await zoom(page, async (work) => {
+    into.zoom = await traced(page, work);
+  });
+}
+
+function sceneLines(title: string, figures: SceneFigures): string[] {
+  return [
+    title,
+    frameLine("pan (pointer drag)", figures.panned, figures.rest),
+    frameLine("wheel zoom in and out", figures.zoomed, figures.rest),
+    costLine("  pan, traced", figures.pan!),
+    costLine("  wheel zoom, traced", figures.zoom!),
+  ];
+}
+
 async function benchScene(site: BenchSite, scene: Scene): Promise<string[]> {
   const { page, close } = await openScene(site, scene);
   try {
-    const rest: number[] = [];
-    const panned: number[] = [];
-    const zoomed: number[] = [];
-    const collect = (into: number[]) => async (work: () => Promise<void>) =>
-      into.push(...(await frameDeltas(page, work)));
-    for (let round = 0; round < gesture.rounds; round++) {
-      await collect(rest)(() => page.waitForTimeout(gesture.restMs));
-      await pan(page, collect(panned));
-      await zoom(page, collect(zoomed));
-    }
-    const costs: { pan?: Costs; zoom?: Costs } = {};
-    await pan(page, async (work) => {
-      costs.pan = await traced(page, work);
-    });
-    await zoom(page, async (work) => {
-      costs.zoom = await traced(page, work);
-    });
-    return [
-      `Map frames, ${scene.label} (Chromium 390×844, CPU 4×)`,
-      frameLine("pan (pointer drag)", panned, rest),
-      frameLine("wheel zoom in and out", zoomed, rest),
-      costLine("  pan, traced", costs.pan!),
-      costLine("  wheel zoom, traced", costs.zoom!),
-    ];
+    const figures = emptyFigures();
+    for (let round = 0; round < gesture.rounds; round++) await measureRound(page, figures);
+    await measureTraced(page, figures);
+    return sceneLines(`Map frames, ${scene.label} (Chromium 390×844, CPU 4×)`, figures);
   } finally {
     await close();
   }
+}
+
+/**
+ * Two builds side by side: each round opens the scene afresh on one build, then on the other, so
+ * that both meet the same machine load; the traced pass runs once per build at the end.
+ */
+async function compareScene(
+  builds: { label: string; site: BenchSite }[],
+  scene: Scene,
+  rounds: number,
+): Promise<string[]> {
+  const figures = builds.map(emptyFigures);
+  for (let round = 0; round <= rounds; round++) {
+    for (const [index, build] of builds.entries()) {
+      const { page, close } = await openScene(build.site, scene);
+      try {
+        if (round < rounds) await measureRound(page, figures[index]!);
+        else await measureTraced(page, figures[index]!);
+      } finally {
+        await close();
+      }
+    }
+  }
+  const lines = builds.flatMap((build, index) =>
+    sceneLines(`Map frames, ${scene.label}, ${build.label} (Chromium 390×844, CPU 4×)`, figures[index]!),
+  );
+  const [before, after] = figures;
+  const ratio = (pick: (figures: SceneFigures) => number[], q: number) =>
+    (quantile(pick(after!), q) / quantile(pick(before!), q)).toFixed(2);
+  lines.push(
+    `${"  after ÷ before".padEnd(44)} pan p50 ${ratio((f) => f.panned, 0.5)}  p95 ${ratio((f) => f.panned, 0.95)}   zoom p50 ${ratio((f) => f.zoomed, 0.5)}  p95 ${ratio((f) => f.zoomed, 0.95)}`,
+  );
+  return lines;
 }
 
 /** The map's frame figures: the atlas on the shipped catalog, the pins on both catalogs. */
 export async function benchMapFrames(shipped: Uint8Array, large: Uint8Array): Promise<string[][]> {
   const site = await openBenchSite();
   try {
-    const scenes: Scene[] = [
-      { label: "atlas", catalog: shipped, pins: false },
-      { label: "pins, shipped catalog", catalog: shipped, pins: true },
-      { label: "pins, large catalog", catalog: large, pins: true },
-    ];
     const sections: string[][] = [];
-    for (const scene of scenes) sections.push(await benchScene(site, scene));
+    for (const scene of scenesOf(shipped, large)) sections.push(await benchScene(site, scene));
     return sections;
   } finally {
     await site.close();
   }
 }
 
+function scenesOf(shipped: Uint8Array, large: Uint8Array): Scene[] {
+  return [
+    { label: "atlas", catalog: shipped, pins: false },
+    { label: "pins, shipped catalog", catalog: shipped, pins: true },
+    { label: "pins, large catalog", catalog: large, pins: true },
+  ];
+}
+
+/** `--against <built site>` compares that build ("before") with dist/ ("after"), round by round. */
 async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const option = (name: string) => {
+    const at = args.indexOf(name);
+    return at < 0 ? undefined : args[at + 1];
+  };
   const shipped = new Uint8Array(await readFile(shippedPath));
-  const sections = await benchMapFrames(shipped, await largeCatalogBytes());
-  for (const section of sections) console.log(`\n${section.join("\n")}`);
+  const large = await largeCatalogBytes();
+  const against = option("--against");
+  if (!against) {
+    for (const section of await benchMapFrames(shipped, large)) console.log(`\n${section.join("\n")}`);
+    return;
+  }
+  // --scenes picks scenes by a word of their label (atlas, shipped, large); --rounds their rounds.
+  const wanted = option("--scenes")?.split(",");
+  const rounds = Number(option("--rounds") ?? gesture.rounds);
+  const before = await openBenchSite({ root: path.resolve(against) });
+  const after = await openBenchSite();
+  try {
+    for (const scene of scenesOf(shipped, large)) {
+      if (wanted && !wanted.some((word) => scene.label.includes(word))) continue;
+      const builds = [
+        { label: "before", site: before },
+        { label: "after", site: after },
+      ];
+      console.log(`\n${(await compareScene(builds, scene, rounds)).join("\n")}`);
+    }
+  } finally {
+    await before.close();
+    await after.close();
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
