@@ -72,12 +72,38 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/**
+ * A point near the viewport's centre where a press starts a drag: not on a pin or control (a press
+ * there is left to the button, and its release would open the pin's selection instead).
+ */
+async function dragStart(page: Page): Promise<{ x: number; y: number }> {
+  const { x, y } = await centre(page);
+  const free = await page.evaluate(
+    ({ x, y, selector }) => {
+      const viewport = document.querySelector(selector);
+      for (let ring = 0; ring <= 12; ring++) {
+        for (let step = 0; step < Math.max(1, ring * 8); step++) {
+          const angle = (2 * Math.PI * step) / Math.max(1, ring * 8);
+          const point = { x: x + ring * 12 * Math.cos(angle), y: y + ring * 12 * Math.sin(angle) };
+          const hit = document.elementFromPoint(point.x, point.y);
+          if (hit && viewport?.contains(hit) && !hit.closest("button")) return point;
+        }
+      }
+      return undefined;
+    },
+    { x, y, selector: viewportSelector },
+  );
+  if (!free) throw new Error("No free point on the map viewport to start a drag.");
+  return free;
+}
+
 /** Zooms in with the keyboard, drags the picture around in circles, and fits the map again. */
 export async function pan(page: Page, drive: (work: () => Promise<void>) => Promise<unknown>): Promise<void> {
-  await page.locator(viewportSelector).focus({ timeout: 5_000 });
+  const viewport = page.locator(viewportSelector);
+  await viewport.focus({ timeout: 5_000 });
   for (let i = 0; i < gesture.panZoomSteps; i++) await page.keyboard.press("+");
   await settle(page);
-  const { x, y } = await centre(page);
+  const { x, y } = await dragStart(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await drive(async () => {
@@ -90,6 +116,8 @@ export async function pan(page: Page, drive: (work: () => Promise<void>) => Prom
     }
   });
   await page.mouse.up();
+  // Every gesture starts from the fitted map, whatever the drag ended on.
+  await viewport.focus({ timeout: 5_000 });
   await page.keyboard.press("0");
   await settle(page);
 }
