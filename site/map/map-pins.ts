@@ -35,6 +35,10 @@ export function createPins(core: MapCore): PinLayer {
   let clustered: { markers: Map<string, PlaceMarker>; clusterer: Clusterer<PlaceMarker> } | undefined;
   // A group keeps its marker list while its members stay, so its look is worked out once.
   let looks = new WeakMap<PlaceMarker[], PinLook>();
+  // The layer's own translation, and the picture's corner that pins are placed from.
+  let layerAt = "";
+  let origin = { left: 0, top: 0 };
+  let originScale = "";
 
   function focusViewport(): void {
     core.viewport.focus({ preventScroll: true });
@@ -77,7 +81,13 @@ export function createPins(core: MapCore): PinLayer {
     return pin;
   }
 
-  function draw(pin: PinElement, group: PinGroup, look: PinLook, selected: ReadonlySet<string>): void {
+  function draw(
+    pin: PinElement,
+    group: PinGroup,
+    look: PinLook,
+    selected: ReadonlySet<string>,
+    layer: { left: number; top: number },
+  ): void {
     const { button } = pin;
     if (pin.key !== look.key) {
       pin.key = look.key;
@@ -113,8 +123,12 @@ export function createPins(core: MapCore): PinLayer {
         if (look.badge) button.append(element("span", "map-blip-badge", look.badge));
       }
     }
+    // Within the layer, which is moved by `layer`: a pan then leaves a pin's position as it was,
+    // and only the layer moves. Hundredths of a pixel keep the text stable.
     const count = group.markers.length;
-    const transform = `translate(${group.totalX / count}px, ${group.totalY / count}px)`;
+    const x = Math.round((group.totalX / count - layer.left) * 100) / 100;
+    const y = Math.round((group.totalY / count - layer.top) * 100) / 100;
+    const transform = `translate(${x}px, ${y}px)`;
     if (pin.transform !== transform) {
       pin.transform = transform;
       button.style.transform = transform;
@@ -124,6 +138,19 @@ export function createPins(core: MapCore): PinLayer {
   function render(): void {
     const box = core.box;
     if (!box) return;
+    // While the scale holds (a pan), pins keep their place in the layer and the layer moves with
+    // the picture; a new scale draws every pin again anyway, so the layer comes back to rest.
+    const scale = `${box.width}x${box.height}`;
+    if (originScale !== scale) {
+      originScale = scale;
+      origin = { left: box.left, top: box.top };
+    }
+    const layer = { left: box.left - origin.left, top: box.top - origin.top };
+    const layerTransform = `translate(${layer.left}px, ${layer.top}px)`;
+    if (layerAt !== layerTransform) {
+      layerAt = layerTransform;
+      core.pins.style.transform = layerTransform;
+    }
     const selected = new Set(core.selected);
     const drawn = new Map<string, { group: PinGroup; look: PinLook }>();
     for (const group of clusterer().drawn(box, core.size)) {
@@ -156,7 +183,7 @@ export function createPins(core: MapCore): PinLayer {
         }
         pinElements.set(key, pin);
       }
-      draw(pin, item.group, item.look, selected);
+      draw(pin, item.group, item.look, selected, layer);
       // A new pin gets its content before it joins the page.
       if (fresh) core.pins.append(pin.button);
     }
@@ -242,6 +269,9 @@ export function createPins(core: MapCore): PinLayer {
   function clear(): void {
     for (const pin of pinElements.values()) pin.button.remove();
     pinElements.clear();
+    layerAt = "";
+    originScale = "";
+    core.pins.style.transform = "";
   }
 
   return { render, select, clear };

@@ -257,6 +257,48 @@ describe("motion and the saved view", () => {
     expect(pageErrors(guide)).toEqual([]);
   });
 
+  it("keeps each pin on its place in the picture through a zoom and a pan", async () => {
+    const guide = await openGuide("#/map", { ...wide, reducedMotion: "reduce" });
+    const { page } = guide;
+    await mapReady(page);
+    await page.locator('select[data-filter="category"]').selectOption("robbery");
+    await expect.poll(() => status(page).textContent()).toMatch(/^\d+ mapped locations?$/);
+    await mapReady(page);
+    // Where each single pin's point lies on the picture, as a fraction of the picture's size.
+    const places = () =>
+      page.evaluate(() => {
+        const world = document.querySelector("#map-slot .orvessa-map__world")!.getBoundingClientRect();
+        const found: Record<string, [number, number]> = {};
+        for (const pin of document.querySelectorAll<HTMLElement>("#map-slot .orvessa-map__marker")) {
+          const key = pin.dataset.mapMarker!;
+          if (key.includes(",")) continue;
+          const box = pin.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          found[key] = [(x - world.left) / world.width, (y - world.top) / world.height];
+        }
+        return found;
+      });
+    const zoomIn = page.getByRole("button", { name: "Zoom in" });
+    for (let i = 0; i < 4; i++) await zoomIn.click();
+    await page.waitForTimeout(300);
+    const zoomed = await places();
+    const zoomedView = await view(page);
+    await page.locator("#map-slot .orvessa-map__viewport").focus();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(async () => (await view(page)).left).not.toBe(zoomedView.left);
+    await page.waitForTimeout(300);
+    const panned = await places();
+    const both = Object.keys(zoomed).filter((key) => key in panned);
+    expect(both.length).toBeGreaterThan(0);
+    for (const key of both) {
+      expect(panned[key]![0]).toBeCloseTo(zoomed[key]![0], 3);
+      expect(panned[key]![1]).toBeCloseTo(zoomed[key]![1], 3);
+    }
+    expect(pageErrors(guide)).toEqual([]);
+  });
+
   it("opens fullscreen and leaves it again", async () => {
     const guide = await openGuide("#/map", wide);
     const { page } = guide;
