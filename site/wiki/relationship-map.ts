@@ -156,6 +156,8 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
 
   const setFilters = (open: boolean): void => {
     filtersOpen = open;
+    // A hidden panel cannot hold the focus: hand it to the toggle that brings the panel back.
+    if (!open && panel.contains(document.activeElement)) toggle.focus({ preventScroll: true });
     panel.hidden = !open;
     toggle.setAttribute("aria-expanded", String(open));
   };

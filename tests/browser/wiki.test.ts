@@ -225,3 +225,21 @@ describe.each([
       .toBe("This profile is unavailable at your current spoiler setting.");
   });
 });
+
+describe("the relationship map's filter panel on a phone", () => {
+  it("keeps the focus on the board when choosing a profile in the finder closes the panel", async () => {
+    const guide = await openGuide("#/relationship-map", {
+      viewport: { width: 390, height: 844 },
+      reducedMotion: "reduce",
+    });
+    const { page } = guide;
+    await ready(page);
+    await page.locator("[data-rel-toggle]").click();
+    await page.locator("[data-rel-find]").focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => page.locator(".relationship-detail").isHidden()).toBe(false);
+    expect(await page.locator("#rel-filters").isHidden()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute("data-rel-toggle"))).toBe(true);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});
