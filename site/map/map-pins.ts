@@ -162,12 +162,13 @@ export function createPins(core: MapCore): PinLayer {
     // thus moves and relabels pins instead of replacing them, and never rebuilds the content of a
     // pin in the page, which would make the page's :has() rules look at every element again.
     const spare = new Map<string, PinElement[]>();
-    const shelf = (look: PinLook): string => (look.cluster ? "cluster" : look.symbol);
+    const shelf = (shown: { cluster: boolean; symbol: string }): string =>
+      shown.cluster ? "cluster" : shown.symbol;
     for (const [key, pin] of pinElements) {
       if (drawn.has(key)) continue;
       if (pin.button.contains(document.activeElement)) focusViewport();
       pinElements.delete(key);
-      const kind = pin.cluster ? "cluster" : pin.symbol;
+      const kind = shelf(pin);
       const list = spare.get(kind);
       if (list) list.push(pin);
       else spare.set(kind, [pin]);
@@ -269,9 +270,6 @@ export function createPins(core: MapCore): PinLayer {
   function clear(): void {
     for (const pin of pinElements.values()) pin.button.remove();
     pinElements.clear();
-    layerAt = "";
-    originScale = "";
-    core.pins.style.transform = "";
   }
 
   return { render, select, clear };
