@@ -1,6 +1,5 @@
 // The data check of a catalog snapshot: every rule that the guide relies on but does not itself
 // enforce. It lists problems instead of stopping at the first, so one run shows everything to fix.
-import { chapterNames } from "../site/guide/pages.ts";
 import { pointInOutline } from "./regions.ts";
 import type { SnapshotSource } from "./types.ts";
 
@@ -52,7 +51,15 @@ const addressLike = /[a-z][a-z0-9+.-]*:\/\/[^\s"“”’]+|\bwww\.[^\s"“”�
 /** Outlines by region id; a region with an empty outline is off the map and may hold no pins. */
 export type Outlines = ReadonlyMap<string, readonly [number, number][]>;
 
-export function checkSnapshot(snapshot: SnapshotSource, outlines: Outlines): string[] {
+/**
+ * Every problem of a snapshot. `chapterNames` are the guide's chapter names by number, which the
+ * catalog's chapters must carry; the caller hands them in, as the catalog builds on nothing of the page.
+ */
+export function checkSnapshot(
+  snapshot: SnapshotSource,
+  outlines: Outlines,
+  chapterNames: readonly string[],
+): string[] {
   const problems: string[] = [];
   const problem = (text: string) => problems.push(text);
 

@@ -1,8 +1,8 @@
 // Whole-playthrough operations: backup export, merge preview and merge, clearing and deletion.
-import type { MergeCounts, MergePreview, PlaythroughBackup } from "./api.ts";
+import type { MergeCounts, MergePreview, PlaythroughBackup, PlaythroughNames } from "./api.ts";
 import { ProgressError } from "./errors.ts";
 import { fingerprint } from "./json.ts";
-import type { PlaythroughNames, ProgressInternals } from "./progress.ts";
+import type { ProgressInternals } from "./progress-internals.ts";
 import { entryIdPattern, member } from "./types.ts";
 
 export type { MergePreview, PlaythroughBackup };

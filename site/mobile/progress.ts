@@ -16,14 +16,12 @@ import type { DatabaseWrapper } from "./database.ts";
 import { sha256Hex } from "./digest.ts";
 import { ProgressError, reject } from "./errors.ts";
 import { compactJson } from "./json.ts";
+import type { HistoryLabel, ProgressInternals } from "./progress-internals.ts";
 import type { Clock, RobberyStore } from "./robberies.ts";
 import { type CatalogEntry, entryIdPattern, type PlaythroughState, type RobberyEvent } from "./types.ts";
 
 export type { CheckResult, HistoryItem, PlaythroughDetails, PlaythroughNames };
 export { ProgressError, reject };
-
-export type HistoryLabel =
-  "Marked complete" | "Marked incomplete" | "Robbery observation" | "Merged backup" | "Cleared progress";
 
 export interface HistoryDelta {
   added: string[];
@@ -49,17 +47,6 @@ export interface ProgressStore {
   backup(name: string): PlaythroughBackup;
   merge(name: string, file: unknown, token: unknown, preview: boolean): MergePreview;
   erase(name: string, token: unknown, deleting: boolean): PlaythroughNames;
-}
-
-/** What the backup operations share with the rest of the store. */
-export interface ProgressInternals {
-  db: DatabaseWrapper;
-  robberies: RobberyStore;
-  transaction<T>(work: () => T): T;
-  data(name: string): PlaythroughState;
-  version(name: string): string;
-  names(): string[];
-  track<T>(name: string, label: HistoryLabel, change: () => T): T;
 }
 
 /** A playthrough name (the API's rule); used untrimmed. */

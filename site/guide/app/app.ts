@@ -9,13 +9,13 @@ import { announce } from "./announce.ts";
 import { createUpdateCheck } from "./checks.ts";
 import { createEvents, onDisclosureClick, onSkipLink } from "./events.ts";
 import { createLoad } from "./load.ts";
-import { createRouter } from "./router.ts";
+import { createPageRouter } from "./page-router.ts";
 import { filtersFor, rememberSettings, state } from "./state.ts";
 
 // Loaded beside the shell: nothing here touches the page before the shell has drawn it.
 await firstDrawing();
 
-const router = createRouter({ switchSave });
+const router = createPageRouter({ switchSave });
 const render = () => void router.render();
 
 const load = createLoad({

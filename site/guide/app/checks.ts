@@ -29,7 +29,8 @@ export interface CheckDeps {
   address(): string;
 }
 
-function readReply(body: unknown): CheckResultReply | undefined {
+/** The fields of a check reply that the page applies; undefined when the body is not one. */
+function parseCheckReply(body: unknown): CheckResultReply | undefined {
   if (typeof body !== "object" || body === null) return undefined;
   const reply = body as Record<string, unknown>;
   if (typeof reply.checked !== "boolean") return undefined;
@@ -76,7 +77,7 @@ export function createUpdateCheck(deps: CheckDeps): (box: HTMLInputElement) => P
           },
           { fetch: deps.fetch },
         );
-        reply = readReply(body);
+        reply = parseCheckReply(body);
       } catch (error) {
         if (isApiFailure(error) && error.status === 409) {
           deps.announce(checkMessages.conflict);

@@ -6,7 +6,7 @@ import { robberyDetail } from "../robberies.ts";
 import type { CatalogEntry, CatalogSource, ClientCatalog } from "../types.ts";
 import { checkbox, entryHref, isSite, labelsFor, locationsFor, sortedEntries } from "./entries.ts";
 import { escapeHtml, pageHeader } from "./html.ts";
-import type { PageView } from "./page-table.ts";
+import type { PageView } from "./page-contract.ts";
 import { byCategory, titleFor } from "./route.ts";
 import { getReturnRoute, state } from "./state.ts";
 

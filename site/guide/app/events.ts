@@ -1,8 +1,8 @@
 // The main area's delegated listeners, the search box, the disclosure memory and page changes.
 import { reducedMotion } from "../device.ts";
 import { mapHost } from "./map-page.ts";
+import type { PageRouter } from "./page-router.ts";
 import { isRegionMapRoute, missionSection, route } from "./route.ts";
-import type { Router } from "./router.ts";
 import {
   collapsed,
   filtersFor,
@@ -15,7 +15,7 @@ import {
 } from "./state.ts";
 
 export interface EventDeps {
-  router: Pick<Router, "render" | "redrawResults">;
+  router: Pick<PageRouter, "render" | "redrawResults">;
   /** Runs one catalog load ("Try again"). */
   load(): Promise<void>;
   /** Saves a changed check box. */
