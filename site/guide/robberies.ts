@@ -1,6 +1,7 @@
 // The Illegal Operations tracker: the row summary, the tracker section of a site's entry page, and
 // the recording of observations so that a retried submit is never counted twice.
 import {
+  type Availability,
   apiPaths,
   type EventKind,
   type EventValue,
@@ -17,7 +18,7 @@ import type { CatalogEntry, ClientCatalog, RobberySiteState } from "./types.ts";
 export type { EventKind };
 
 /** Availability as the tracker words it (the filters use the shorter shared labels). */
-export const robberyStatuses: Readonly<Record<string, string>> = {
+export const robberyStatuses: Readonly<Record<Availability, string>> = {
   undiscovered: "Undiscovered",
   available: "Available",
   waiting: "Waiting for gang to regroup",
