@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   apiPaths,
+  type CatalogEntry,
   get,
   hasSiteSubtype,
   isApiFailure,
@@ -53,7 +54,7 @@ describe("the chapter range", () => {
 
 describe("the two site tests", () => {
   // entry → the service's and the map's test, the pages' test
-  it.each([
+  it.each<[Pick<CatalogEntry, "category" | "subtype">, boolean, boolean]>([
     [{ category: "robbery", subtype: "Illegal Operations" }, true, true],
     [{ category: "activity", subtype: "Illegal Operations" }, false, true],
     [{ category: "robbery", subtype: "Small bank job" }, false, false],
