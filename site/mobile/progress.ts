@@ -2,6 +2,8 @@
 // the state token that clients echo back to prove what they saw.
 import {
   type CheckResult,
+  defaultPlaythrough,
+  entryIdPattern,
   type HistoryItem,
   isPlaythroughName,
   type MergePreview,
@@ -18,7 +20,7 @@ import { ProgressError, reject } from "./errors.ts";
 import { compactJson } from "./json.ts";
 import type { HistoryLabel, ProgressInternals } from "./progress-internals.ts";
 import type { Clock, RobberyStore } from "./robberies.ts";
-import { type CatalogEntry, entryIdPattern, type PlaythroughState, type RobberyEvent } from "./types.ts";
+import type { CatalogEntry, PlaythroughState, RobberyEvent } from "./types.ts";
 
 export type { CheckResult, HistoryItem, PlaythroughDetails, PlaythroughNames };
 export { ProgressError, reject };
@@ -139,7 +141,7 @@ export function createProgress(
     "SELECT entry_id, version FROM check_versions WHERE playthrough = ? ORDER BY rowid",
   );
   const allNames = db.prepare(
-    "SELECT name FROM local_playthroughs UNION SELECT playthrough FROM checks UNION SELECT 'default' ORDER BY 1",
+    "SELECT name FROM local_playthroughs UNION SELECT playthrough FROM checks UNION SELECT ? ORDER BY 1",
   );
   const historySummary = db.prepare(
     `SELECT max(id) AS newest, count(undone) AS undone FROM progress_history WHERE playthrough = ?`,
@@ -222,7 +224,7 @@ export function createProgress(
   }
 
   function names(): string[] {
-    return allNames.all().map((row) => String(row.name));
+    return allNames.all(defaultPlaythrough).map((row) => String(row.name));
   }
 
   /**

@@ -1,4 +1,5 @@
 // The main area's delegated listeners, the search box, the disclosure memory and page changes.
+import { siteSubtype } from "../../mobile/api.ts";
 import { reducedMotion } from "../device.ts";
 import { mapHost } from "./map-page.ts";
 import type { PageRouter } from "./page-router.ts";
@@ -98,7 +99,7 @@ export function createEvents(deps: EventDeps) {
       const filters: PageFilters = operations ? { ...filtersFor("robberies") } : {};
       filters.category = place.dataset.mapCategory || "robbery";
       // The operations default applies only to a link without a type; an empty type means "any".
-      filters.subtype = place.hasAttribute("data-map-type") ? place.dataset.mapType : "Illegal Operations";
+      filters.subtype = place.hasAttribute("data-map-type") ? place.dataset.mapType : siteSubtype;
       state.filters.set("map", filters);
       clearSearch();
     }
