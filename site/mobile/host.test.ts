@@ -12,7 +12,16 @@ import {
 } from "./host.ts";
 import { routes } from "./router.ts";
 import { imageStore, openStorage, storedImage } from "./storage.ts";
-import { memoryStore, siteId, smallRevisions, sqlEngine, testService } from "./test-fixtures.ts";
+import {
+  injectStoreFault,
+  memoryStore,
+  siteId,
+  smallRevisions,
+  sqlEngine,
+  storedValues,
+  storeFaults,
+  testService,
+} from "./test-fixtures.ts";
 
 const url = (path: string) => new URL(path, "http://guide.test");
 
@@ -546,4 +555,60 @@ describe("pages of one device writing at once", () => {
     if (withLock) expect(pages.refused()).toBe(0);
     else expect(pages.refused()).toBeGreaterThan(0);
   });
+});
+
+describe("a store that fails inside the object store's transaction", () => {
+  const paths = [
+    ["under the lock", true],
+    ["by the compare-and-swap", false],
+  ] as const;
+  const cases = paths.flatMap(([path, withLock]) => storeFaults.map((each) => ({ path, withLock, ...each })));
+
+  it.each(cases)("$path: $fault answers 500 and the write is in neither store nor memory", async (each) => {
+    // The pages hear each other's notices; they share a lock manager or have none.
+    const locks = each.withLock ? fakeLocks().locks : undefined;
+    const pages = await pagesOverOneStore({ locks, notices: pageNotices() });
+    expect((await pages.page.handle(put("poi-garage"))).status).toBe(200);
+    const before = await storedValues(pages.storage);
+    const restore = injectStoreFault(each.fault);
+    let failed: Awaited<ReturnType<Service["handle"]>>;
+    try {
+      failed = await pages.page.handle(put("poi-garage", { checked: false }));
+    } finally {
+      restore();
+    }
+    expect(failed).toEqual({ status: 500, text: JSON.stringify({ error: each.message }) });
+    expect(await storedValues(pages.storage)).toEqual(before);
+    // This page, a page opened now and the page that was behind all show what was acknowledged.
+    for (const service of [pages.page, await pages.reloaded(), pages.other])
+      expect(await checksOf(service)).toEqual(["poi-garage"]);
+    // The page that was behind stores on top of the acknowledged check, not of the failed uncheck.
+    expect((await pages.other.handle(put("story-prologue"))).status).toBe(200);
+    expect((await checksOf(await pages.reloaded())).sort()).toEqual(["poi-garage", "story-prologue"]);
+  });
+
+  it.each(storeFaults)(
+    "fails the start when $fault during an upgrade, and keeps the old image",
+    async (each) => {
+      const SQL = await sqlEngine();
+      const [older, newest] = smallRevisions();
+      const shipped = catalogFile(SQL, [older, newest]);
+      const storage = await openStorage(new IDBFactory());
+      const store = imageStore(storage);
+      await store.write(catalogFile(SQL, [older]));
+      const before = await storedValues(storage);
+      const options = { SQL, store, shippedCatalog: async () => shipped };
+      const restore = injectStoreFault(each.fault);
+      try {
+        await expect(createService(options)).rejects.toThrow(each.message);
+      } finally {
+        restore();
+      }
+      expect(await storedValues(storage)).toEqual(before);
+      await createService(options);
+      expect(
+        await tableRows((await store.read()).bytes as Uint8Array, "SELECT revision FROM revisions"),
+      ).toEqual([[3], [4]]);
+    },
+  );
 });
