@@ -5,9 +5,12 @@ import {
   createService,
   type HostOptions,
   type ImageStore,
+  type Notice,
   type PageLocks,
+  retryWait,
   type Service,
   type StoreNotices,
+  swapRetry,
   writeLock,
 } from "./host.ts";
 import { routes } from "./router.ts";
@@ -47,14 +50,14 @@ async function tableRows(bytes: Uint8Array, sql: string): Promise<unknown[][]> {
   }
 }
 
-/** Notices between the pages of one device: each page hears the stores of the others. */
+/** Notices between the pages of one device: each page hears the notices of the others. */
 function pageNotices(): () => StoreNotices {
-  const listeners: (() => void)[] = [];
+  const listeners: ((notice?: Notice) => void)[] = [];
   return () => {
-    let own: (() => void) | undefined;
+    let own: ((notice?: Notice) => void) | undefined;
     return {
-      announce: () => {
-        for (const listener of listeners) if (listener !== own) listener();
+      announce: (notice) => {
+        for (const listener of listeners) if (listener !== own) listener(notice);
       },
       listen: (changed) => {
         own = changed;
@@ -525,6 +528,70 @@ describe("pages of one device writing at once", () => {
     expect(lock.calls).toHaveLength(1);
     expect(during).toEqual([]);
     expect(writeLock).toBe("orvessa-field-guide");
+  });
+
+  it("holds a write back for a page whose store was refused, until that page has stored", async () => {
+    const notices = pageNotices();
+    let onWaiting: (() => void) | undefined;
+    // The refused page's "waiting" notice starts the other page's next write.
+    const watched = () => {
+      const page = notices();
+      return {
+        ...page,
+        announce: (notice: Notice) => {
+          page.announce(notice);
+          if (notice === "waiting") onWaiting?.();
+        },
+      };
+    };
+    const pages = await pagesOverOneStore({ notices: watched });
+    pages.between(async () => {
+      expect((await pages.other.handle(put("story-prologue"))).status).toBe(200);
+    });
+    let next: Promise<unknown> | undefined;
+    onWaiting = () => {
+      onWaiting = undefined;
+      next = pages.other.handle(put("side-odd-job"));
+    };
+    expect((await pages.page.handle(put("poi-garage"))).status).toBe(200);
+    expect(await next).toMatchObject({ status: 200 });
+    expect(pages.refused()).toBe(1);
+    const stored = (await storedImage(pages.storage)).bytes as Uint8Array;
+    const landed = await tableRows(stored, "SELECT delta ->> '$.added[0]' FROM progress_history ORDER BY id");
+    expect(landed).toEqual([["story-prologue"], ["poi-garage"], ["side-odd-job"]]);
+  });
+
+  it("waits a random time after each refusal, growing from the first wait up to the longest", () => {
+    const { firstWait, maxWait } = swapRetry;
+    const longest = (refusals: number) => retryWait(refusals, () => 1);
+    expect([1, 2, 3].map(longest)).toEqual([firstWait, 2 * firstWait, 4 * firstWait]);
+    expect(longest(swapRetry.attempts)).toBe(maxWait);
+    expect(retryWait(3, () => 0.5)).toBe(2 * firstWait);
+    expect(retryWait(3, () => 0)).toBe(0);
+  });
+
+  it("fails a write refused at every attempt as a failed store, with the other page's image kept", async () => {
+    const SQL = await sqlEngine();
+    const shipped = catalogFile(SQL, smallRevisions());
+    const store = memoryStore();
+    const other = await createService({ SQL, store, shippedCatalog: async () => shipped });
+    expect((await other.handle(put("story-prologue"))).status).toBe(200);
+    let swaps = 0;
+    // Another page stores before every one of this page's attempts.
+    const busy: ImageStore = {
+      ...store,
+      swap: async (bytes, expected) => {
+        swaps++;
+        const current = await store.read();
+        return { stored: false, current: { ...current, generation: current.generation + swaps } };
+      },
+    };
+    const page = await createService({ SQL, store: busy, shippedCatalog: async () => shipped });
+    const reply = await page.handle(put("poi-garage"));
+    expect(reply).toEqual({ status: 500, text: '{"error":"Could not save progress on this device."}' });
+    expect(swaps).toBe(swapRetry.attempts);
+    expect(await checksOf(page)).toEqual(["story-prologue"]);
+    expect(store.writes()).toBe(1);
   });
 
   it.each([
