@@ -92,19 +92,20 @@ async function pagesWriting(site: BenchSite, pages: number, count: number, locks
   }
 }
 
+/** median / p95 / max of a list of numbers, as whole numbers. */
+function spread(values: number[]): string {
+  return [quantile(values, 0.5), quantile(values, 0.95), Math.max(...values)]
+    .map((value) => value.toFixed(0))
+    .join(" / ");
+}
+
 function writesLine(label: string, writes: Write[], target?: number): string {
   const attempts = writes.map((write) => write.attempts);
-  const waits = writes.map((write) => write.wait);
   const failed = writes.filter((write) => write.status !== 200).length;
-  const q = (values: number[], at: number) => quantile(values, at);
-  let text = `${label.padEnd(36)} attempts ${q(attempts, 0.5)} / ${q(attempts, 0.95)} / ${Math.max(...attempts)}`;
-  text += `   wait ${q(waits, 0.5).toFixed(0)} / ${q(waits, 0.95).toFixed(0)} / ${Math.max(...waits).toFixed(0)} ms`;
-  text += `   not stored ${failed}`;
+  const waits = writes.map((write) => write.wait);
+  let text = `${label.padEnd(28)} attempts ${spread(attempts)}   wait ${spread(waits)} ms   not stored ${failed}`;
   if (target !== undefined)
-    text +=
-      Math.max(...attempts) <= target
-        ? ` (target ≤ ${target} attempts: met)`
-        : ` (target ≤ ${target} attempts: MISSED)`;
+    text += ` (target at most ${target} attempts: ${Math.max(...attempts) <= target ? "met" : "MISSED"})`;
   return text;
 }
 
