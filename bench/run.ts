@@ -10,6 +10,7 @@ import { benchFreshClone } from "./fresh-clone.ts";
 import { benchMapFrames } from "./map-frames.ts";
 import { benchRelationshipMap } from "./relationship-map.ts";
 import { benchService } from "./service.ts";
+import { benchServicePages } from "./service-pages.ts";
 
 const shippedPath = new URL("../site/public/catalog.sqlite", import.meta.url);
 
@@ -28,6 +29,7 @@ const sections: [string, (catalogs: Catalogs) => Promise<string[] | string[][]>]
         read: 1,
         write: 1.15,
       }),
+      await benchServicePages(),
     ],
   ],
   ["clusters", () => benchClusters()],

@@ -27,9 +27,9 @@ function broadcastNotices(): StoreNotices | undefined {
   if (typeof BroadcastChannel === "undefined") return undefined;
   const channel = new BroadcastChannel("orvessa-field-guide");
   return {
-    announce: () => channel.postMessage("stored"),
-    listen: (changed) => {
-      channel.onmessage = () => changed();
+    announce: (notice) => channel.postMessage(notice),
+    listen: (heard) => {
+      channel.onmessage = (event) => heard(event.data === "waiting" ? "waiting" : "stored");
     },
   };
 }

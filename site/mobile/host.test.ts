@@ -5,14 +5,26 @@ import {
   createService,
   type HostOptions,
   type ImageStore,
+  type Notice,
   type PageLocks,
+  retryWait,
   type Service,
   type StoreNotices,
+  swapRetry,
   writeLock,
 } from "./host.ts";
 import { routes } from "./router.ts";
 import { imageStore, openStorage, storedImage } from "./storage.ts";
-import { memoryStore, siteId, smallRevisions, sqlEngine, testService } from "./test-fixtures.ts";
+import {
+  injectStoreFault,
+  memoryStore,
+  siteId,
+  smallRevisions,
+  sqlEngine,
+  storedValues,
+  storeFaults,
+  testService,
+} from "./test-fixtures.ts";
 
 const url = (path: string) => new URL(path, "http://guide.test");
 
@@ -38,14 +50,14 @@ async function tableRows(bytes: Uint8Array, sql: string): Promise<unknown[][]> {
   }
 }
 
-/** Notices between the pages of one device: each page hears the stores of the others. */
+/** Notices between the pages of one device: each page hears the notices of the others. */
 function pageNotices(): () => StoreNotices {
-  const listeners: (() => void)[] = [];
+  const listeners: ((notice?: Notice) => void)[] = [];
   return () => {
-    let own: (() => void) | undefined;
+    let own: ((notice?: Notice) => void) | undefined;
     return {
-      announce: () => {
-        for (const listener of listeners) if (listener !== own) listener();
+      announce: (notice) => {
+        for (const listener of listeners) if (listener !== own) listener(notice);
       },
       listen: (changed) => {
         own = changed;
@@ -518,6 +530,70 @@ describe("pages of one device writing at once", () => {
     expect(writeLock).toBe("orvessa-field-guide");
   });
 
+  it("holds a write back for a page whose store was refused, until that page has stored", async () => {
+    const notices = pageNotices();
+    let onWaiting: (() => void) | undefined;
+    // The refused page's "waiting" notice starts the other page's next write.
+    const watched = () => {
+      const page = notices();
+      return {
+        ...page,
+        announce: (notice: Notice) => {
+          page.announce(notice);
+          if (notice === "waiting") onWaiting?.();
+        },
+      };
+    };
+    const pages = await pagesOverOneStore({ notices: watched });
+    pages.between(async () => {
+      expect((await pages.other.handle(put("story-prologue"))).status).toBe(200);
+    });
+    let next: Promise<unknown> | undefined;
+    onWaiting = () => {
+      onWaiting = undefined;
+      next = pages.other.handle(put("side-odd-job"));
+    };
+    expect((await pages.page.handle(put("poi-garage"))).status).toBe(200);
+    expect(await next).toMatchObject({ status: 200 });
+    expect(pages.refused()).toBe(1);
+    const stored = (await storedImage(pages.storage)).bytes as Uint8Array;
+    const landed = await tableRows(stored, "SELECT delta ->> '$.added[0]' FROM progress_history ORDER BY id");
+    expect(landed).toEqual([["story-prologue"], ["poi-garage"], ["side-odd-job"]]);
+  });
+
+  it("waits a random time after each refusal, growing from the first wait up to the longest", () => {
+    const { firstWait, maxWait } = swapRetry;
+    const longest = (refusals: number) => retryWait(refusals, () => 1);
+    expect([1, 2, 3].map(longest)).toEqual([firstWait, 2 * firstWait, 4 * firstWait]);
+    expect(longest(swapRetry.attempts)).toBe(maxWait);
+    expect(retryWait(3, () => 0.5)).toBe(2 * firstWait);
+    expect(retryWait(3, () => 0)).toBe(0);
+  });
+
+  it("fails a write refused at every attempt as a failed store, with the other page's image kept", async () => {
+    const SQL = await sqlEngine();
+    const shipped = catalogFile(SQL, smallRevisions());
+    const store = memoryStore();
+    const other = await createService({ SQL, store, shippedCatalog: async () => shipped });
+    expect((await other.handle(put("story-prologue"))).status).toBe(200);
+    let swaps = 0;
+    // Another page stores before every one of this page's attempts.
+    const busy: ImageStore = {
+      ...store,
+      swap: async (bytes, expected) => {
+        swaps++;
+        const current = await store.read();
+        return { stored: false, current: { ...current, generation: current.generation + swaps } };
+      },
+    };
+    const page = await createService({ SQL, store: busy, shippedCatalog: async () => shipped });
+    const reply = await page.handle(put("poi-garage"));
+    expect(reply).toEqual({ status: 500, text: '{"error":"Could not save progress on this device."}' });
+    expect(swaps).toBe(swapRetry.attempts);
+    expect(await checksOf(page)).toEqual(["story-prologue"]);
+    expect(store.writes()).toBe(1);
+  });
+
   it.each([
     ["without a lock, by the store's compare-and-swap", false],
     ["with the lock and the notices", true],
@@ -546,4 +622,60 @@ describe("pages of one device writing at once", () => {
     if (withLock) expect(pages.refused()).toBe(0);
     else expect(pages.refused()).toBeGreaterThan(0);
   });
+});
+
+describe("a store that fails inside the object store's transaction", () => {
+  const paths = [
+    ["under the lock", true],
+    ["by the compare-and-swap", false],
+  ] as const;
+  const cases = paths.flatMap(([path, withLock]) => storeFaults.map((each) => ({ path, withLock, ...each })));
+
+  it.each(cases)("$path: $fault answers 500 and the write is in neither store nor memory", async (each) => {
+    // The pages hear each other's notices; they share a lock manager or have none.
+    const locks = each.withLock ? fakeLocks().locks : undefined;
+    const pages = await pagesOverOneStore({ locks, notices: pageNotices() });
+    expect((await pages.page.handle(put("poi-garage"))).status).toBe(200);
+    const before = await storedValues(pages.storage);
+    const restore = injectStoreFault(each.fault);
+    let failed: Awaited<ReturnType<Service["handle"]>>;
+    try {
+      failed = await pages.page.handle(put("poi-garage", { checked: false }));
+    } finally {
+      restore();
+    }
+    expect(failed).toEqual({ status: 500, text: JSON.stringify({ error: each.message }) });
+    expect(await storedValues(pages.storage)).toEqual(before);
+    // This page, a page opened now and the page that was behind all show what was acknowledged.
+    for (const service of [pages.page, await pages.reloaded(), pages.other])
+      expect(await checksOf(service)).toEqual(["poi-garage"]);
+    // The page that was behind stores on top of the acknowledged check, not of the failed uncheck.
+    expect((await pages.other.handle(put("story-prologue"))).status).toBe(200);
+    expect((await checksOf(await pages.reloaded())).sort()).toEqual(["poi-garage", "story-prologue"]);
+  });
+
+  it.each(storeFaults)(
+    "fails the start when $fault during an upgrade, and keeps the old image",
+    async (each) => {
+      const SQL = await sqlEngine();
+      const [older, newest] = smallRevisions();
+      const shipped = catalogFile(SQL, [older, newest]);
+      const storage = await openStorage(new IDBFactory());
+      const store = imageStore(storage);
+      await store.write(catalogFile(SQL, [older]));
+      const before = await storedValues(storage);
+      const options = { SQL, store, shippedCatalog: async () => shipped };
+      const restore = injectStoreFault(each.fault);
+      try {
+        await expect(createService(options)).rejects.toThrow(each.message);
+      } finally {
+        restore();
+      }
+      expect(await storedValues(storage)).toEqual(before);
+      await createService(options);
+      expect(
+        await tableRows((await store.read()).bytes as Uint8Array, "SELECT revision FROM revisions"),
+      ).toEqual([[3], [4]]);
+    },
+  );
 });

@@ -31,10 +31,17 @@ export interface ImageStore {
   swap(bytes: Uint8Array, expected: number): Promise<SwapOutcome>;
 }
 
-/** Tells other pages of the guide that this page stored a new image, and hears theirs. */
+/**
+ * What one page tells the others: it stored a new image, or its store was refused and it will try
+ * again (a build that knows only the first hears both as a store).
+ */
+export type Notice = "stored" | "waiting";
+
+/** Tells other pages of the guide what this page did, and hears theirs. */
 export interface StoreNotices {
-  announce(): void;
-  listen(changed: () => void): void;
+  announce(notice: Notice): void;
+  /** A notice without a kind is a store. */
+  listen(heard: (notice?: Notice) => void): void;
 }
 
 /** The part of the platform's cross-page lock manager that the host uses. */
@@ -44,6 +51,29 @@ export interface PageLocks {
 
 /** The exclusive lock that every page of the guide holds for the whole turn of a write. */
 export const writeLock = "orvessa-field-guide";
+
+/**
+ * How a write tries again after another page stored first, where no lock manager keeps the pages'
+ * turns apart. The waits are random, so that two refused pages do not meet again, and grow with each
+ * refusal, so that a busy device sorts itself out; a notice that another page stored ends a wait. A
+ * refused page says so, and the others hold their next write back for it: the page whose copy is
+ * current would otherwise win every time, since it has nothing to reread.
+ */
+export const swapRetry = {
+  /** Attempts of one write; the last refused one fails the write as a failed store. */
+  attempts: 30,
+  /** ms: the longest wait after the first refusal; it doubles with each refusal after that. */
+  firstWait: 2,
+  /** ms: the longest wait after any refusal. */
+  maxWait: 40,
+  /** ms: how long a page holds its next write back for a refused page, unless a store ends it sooner. */
+  holdBack: 100,
+} as const;
+
+/** A random wait after the `refusals`-th refused store, in ms (full jitter up to the growing bound). */
+export function retryWait(refusals: number, random = Math.random): number {
+  return random() * Math.min(swapRetry.maxWait, swapRetry.firstWait * 2 ** (refusals - 1));
+}
 
 export interface HostOptions extends RouterOptions {
   SQL: SqlJsStatic;
@@ -181,9 +211,32 @@ export async function createService(options: HostOptions): Promise<Service> {
   let tail: Promise<unknown> = Promise.resolve();
   // Another page of the guide stored an image: reads catch up on it before they answer.
   let replacedElsewhere = false;
-  options.notices?.listen(() => {
+  // Waits that another page's store ends early.
+  const waiting = new Set<() => void>();
+  // Until when this page's next write leaves the store to a page whose store was refused.
+  let heldBackUntil = 0;
+  options.notices?.listen((notice) => {
+    if (notice === "waiting") {
+      heldBackUntil = performance.now() + swapRetry.holdBack;
+      return;
+    }
     replacedElsewhere = true;
+    heldBackUntil = 0;
+    for (const wake of waiting) wake();
   });
+
+  /** Resolves after `ms`, or as soon as another page stored. */
+  function storedElsewhereOr(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        waiting.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      waiting.add(wake);
+    });
+  }
 
   function reopen(bytes: Uint8Array): void {
     router = undefined;
@@ -253,11 +306,14 @@ export async function createService(options: HostOptions): Promise<Service> {
    * A write's whole turn: catch up on what other pages stored, run, store. Whether another page stored
    * since is decided by the store's generation, read in the very transaction that stores, never by its
    * notice, which may still be on its way; a notice already heard only spares the run that would be
-   * refused.
+   * refused. A refused store runs again after a short wait (`swapRetry`), at most so many times; a
+   * write refused every time fails as a failed store, with this page's copy on what is stored.
    */
   async function write(request: ApiRequest): Promise<unknown> {
+    const held = heldBackUntil - performance.now();
+    if (held > 0) await storedElsewhereOr(held);
     await catchUpOnNotice();
-    for (;;) {
+    for (let attempt = 1; ; attempt++) {
       const value = await run(request);
       let bytes: Uint8Array;
       let outcome: SwapOutcome;
@@ -279,12 +335,17 @@ export async function createService(options: HostOptions): Promise<Service> {
       if (outcome.stored) {
         lastStored = bytes;
         generation = outcome.generation;
-        options.notices?.announce();
+        options.notices?.announce("stored");
         return value;
       }
       // Another page stored since this copy was read: this run's change goes with the copy it was made
       // on, and the request runs again on that page's image, as after a reload.
       adopt(outcome.current, lastStored);
+      // Refused at every attempt: the write fails as a failed store, and this copy is what is stored.
+      if (attempt >= swapRetry.attempts) throw storeFailure(undefined);
+      options.notices?.announce("waiting");
+      await storedElsewhereOr(retryWait(attempt));
+      await catchUpOnNotice();
     }
   }
 

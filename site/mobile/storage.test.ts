@@ -1,6 +1,7 @@
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { afterEach, describe, expect, it } from "vitest";
 import { generationKey, imageStore, openStorage, storedFile, storedImage } from "./storage.ts";
+import { injectStoreFault, storedValues, storeFaults } from "./test-fixtures.ts";
 
 const put = IDBObjectStore.prototype.put;
 
@@ -76,5 +77,30 @@ describe("stored image", () => {
     await expect(store.swap(new Uint8Array([2]), 1)).rejects.toMatchObject({ name: "ConstraintError" });
     IDBObjectStore.prototype.put = put;
     expect(await store.read()).toEqual({ bytes: new Uint8Array([1]), generation: 1 });
+  });
+});
+
+describe("a store that fails inside its transaction", () => {
+  const stores = [
+    ["the compare-and-swap", (storage: IDBDatabase) => imageStore(storage).swap(new Uint8Array([2]), 1)],
+    ["the unconditional store", (storage: IDBDatabase) => storedFile(storage, new Uint8Array([2]))],
+  ] as const;
+  const cases = stores.flatMap(([path, store]) => storeFaults.map((each) => ({ path, store, ...each })));
+
+  it.each(cases)("$path: $fault fails with its message and keeps both values", async (each) => {
+    const storage = await openStorage(new IDBFactory());
+    await storedFile(storage, new Uint8Array([1]));
+    const before = await storedValues(storage);
+    expect(before).toEqual({ database: new Uint8Array([1]), [generationKey]: 1 });
+    const restore = injectStoreFault(each.fault);
+    try {
+      await expect(each.store(storage)).rejects.toThrow(each.message);
+    } finally {
+      restore();
+    }
+    expect(await storedValues(storage)).toEqual(before);
+    // The store works again once the fault has passed.
+    await each.store(storage);
+    expect(await storedImage(storage)).toEqual({ bytes: new Uint8Array([2]), generation: 2 });
   });
 });

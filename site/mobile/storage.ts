@@ -22,14 +22,20 @@ export function openStorage(factory: IDBFactory = indexedDB): Promise<IDBDatabas
   });
 }
 
+/** Runs a request's handler so that whatever it throws aborts the transaction it runs in. */
+type Guard = (handler: () => void) => () => void;
+
 /**
  * Runs `work` in one transaction over "files" and settles with what `result` gives once the transaction
  * has completed: a value read before that may still be rolled back, a write not yet on the device.
+ * Whatever throws inside `work`, or inside a handler it wrapped with `guard`, aborts the transaction
+ * before the promise settles with that failure: the requests issued before the throw would otherwise
+ * commit (an image stored under the old stamp, a stamp without its image).
  */
 function inTransaction<T>(
   storage: IDBDatabase,
   mode: IDBTransactionMode,
-  work: (files: IDBObjectStore, transaction: IDBTransaction) => void,
+  work: (files: IDBObjectStore, transaction: IDBTransaction, guard: Guard) => void,
   result: () => T,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -40,11 +46,31 @@ function inTransaction<T>(
       reject(error instanceof Error ? error : new Error(saveFailure));
       return;
     }
-    work(transaction.objectStore(storeName), transaction);
-    transaction.oncomplete = () => resolve(result());
+    let thrown: { error: unknown } | undefined;
+    const fail = (error: unknown) => {
+      thrown ??= { error };
+      try {
+        transaction.abort();
+      } catch {
+        // Already aborted by an earlier failure.
+      }
+    };
+    const guard: Guard = (handler) => () => {
+      try {
+        handler();
+      } catch (error) {
+        fail(error);
+      }
+    };
+    transaction.oncomplete = () => (thrown ? reject(thrown.error) : resolve(result()));
     // A failed request is left to abort the transaction (no preventDefault): a read that "completed"
     // without its value would look like a device with no saved progress, a write like a saved one.
-    transaction.onabort = () => reject(transaction.error ?? new Error(saveFailure));
+    transaction.onabort = () => reject(thrown ? thrown.error : (transaction.error ?? new Error(saveFailure)));
+    try {
+      work(transaction.objectStore(storeName), transaction, guard);
+    } catch (error) {
+      fail(error);
+    }
   });
 }
 
@@ -73,13 +99,13 @@ export async function storeImage(
     await inTransaction(
       storage,
       "readwrite",
-      (files) => {
+      (files, _transaction, guard) => {
         const stamp = files.get(generationKey);
-        stamp.onsuccess = () => {
+        stamp.onsuccess = guard(() => {
           generation = generationOf(stamp.result) + 1;
           files.put(bytes, imageKey);
           files.put(generation, generationKey);
-        };
+        });
       },
       () => undefined,
     );
@@ -92,13 +118,13 @@ export async function storeImage(
     await inTransaction(
       storage,
       "readwrite",
-      (files, transaction) => {
+      (files, transaction, guard) => {
         const stamp = files.get(generationKey);
-        stamp.onsuccess = () => {
+        stamp.onsuccess = guard(() => {
           if (generationOf(stamp.result) === expected) return;
           moved = true;
           transaction.abort();
-        };
+        });
         files.put(bytes, imageKey);
         files.put(expected + 1, generationKey);
       },

@@ -1,8 +1,10 @@
 // Small catalogs and a service over them, for the service's tests.
+import { IDBObjectStore as FakeObjectStore } from "fake-indexeddb";
 import initSqlJs, { type SqlJsStatic } from "sql.js";
 import { catalogFile, type RevisionSource } from "../../scripts/catalog-db.ts";
 import { authoredEntry, chapter, place, source } from "../../tests/fixtures/catalog.ts";
 import { createService, type ImageStore, type Service } from "./host.ts";
+import { generationKey, imageKey } from "./storage.ts";
 import type { CatalogSnapshot } from "./types.ts";
 
 let engine: Promise<SqlJsStatic> | undefined;
@@ -225,4 +227,58 @@ export async function testService(
     return { status: reply.status, body: JSON.parse(reply.text) as unknown };
   };
   return { service, store, clock, request };
+}
+
+/** The ways the object store fails inside a store's transaction, each with what the store reports. */
+export const storeFaults = [
+  { fault: "the image put throws", message: "Injected put failure" },
+  { fault: "the stamp put throws", message: "Injected put failure" },
+  { fault: "the stamp get throws", message: "Injected get failure" },
+  // An abort without an error of its own (the device gave none): the service's own message.
+  { fault: "the transaction aborts after the puts", message: "Could not save progress on this device." },
+] as const;
+
+export type StoreFault = (typeof storeFaults)[number]["fault"];
+
+/**
+ * Makes the fake object store fail once, the next time it meets `fault`; gives the function that puts
+ * the store back. The put and get calls throw synchronously, as a web view's store may.
+ */
+export function injectStoreFault(fault: StoreFault): () => void {
+  const prototype = FakeObjectStore.prototype;
+  const { put, get } = prototype;
+  let armed = true;
+  const hit = (wanted: StoreFault, key: unknown, stored: string) => {
+    if (!armed || fault !== wanted || key !== stored) return false;
+    armed = false;
+    return true;
+  };
+  prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    if (hit("the image put throws", key, imageKey) || hit("the stamp put throws", key, generationKey))
+      throw new Error("Injected put failure");
+    const request = put.call(this, value, key);
+    if (hit("the transaction aborts after the puts", key, generationKey))
+      request.addEventListener("success", () => this.transaction.abort());
+    return request;
+  } as typeof put;
+  prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    if (hit("the stamp get throws", query, generationKey)) throw new Error("Injected get failure");
+    return get.call(this, query);
+  } as typeof get;
+  return () => {
+    prototype.put = put;
+    prototype.get = get;
+  };
+}
+
+/** What the object store holds under each of its keys, read as they are, with no help from storage.ts. */
+export function storedValues(storage: IDBDatabase): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const files = storage.transaction("files").objectStore("files");
+    const keys = files.getAllKeys();
+    const values = files.getAll();
+    values.onsuccess = () =>
+      resolve(Object.fromEntries((keys.result as string[]).map((key, i) => [key, values.result[i]])));
+    values.onerror = () => reject(values.error);
+  });
 }

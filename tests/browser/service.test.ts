@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { newGuidePage, openGuide, waitForStart } from "./harness.ts";
+import { type GuidePage, guideUrl, newGuidePage, openGuide, waitForStart } from "./harness.ts";
 
 // The checks the catalog reports as saved.
 function liveChecks(page: Page): Promise<string[]> {
@@ -79,6 +79,77 @@ describe("a store that fails in the web view's object store", () => {
     await guide.reload();
     await guide.waitForStart();
     expect(await liveChecks(guide.page)).toEqual([ids[0]]);
+  });
+});
+
+// For every page of a profile: once the page sets window.__failStamp, the next put under the key
+// "generation" throws synchronously, as a web view's store may, after the image's put went out.
+function failStampOnce(): void {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    const w = window as unknown as { __failStamp?: boolean };
+    if (key === "generation" && w.__failStamp) {
+      w.__failStamp = false;
+      throw new Error("Injected put failure");
+    }
+    return put.call(this, value, key);
+  };
+}
+
+// In the page: keeps the status and text of every reply to a progress write in window.__replies.
+function recordProgressReplies(): void {
+  const pageFetch = window.fetch;
+  const replies: { status: number; text: string }[] = [];
+  Object.assign(window, { __replies: replies });
+  window.fetch = async (input, init) => {
+    const reply = await pageFetch(input, init);
+    if (String(input).endsWith("/api/progress"))
+      replies.push({ status: reply.status, text: await reply.clone().text() });
+    return reply;
+  };
+}
+
+async function sideQuestsTab(guide: GuidePage): Promise<Page> {
+  const page = await guide.context.newPage();
+  await page.goto(guideUrl("#/side-quests"));
+  await waitForStart(page);
+  await page.locator("#main input[data-check]").first().waitFor();
+  return page;
+}
+
+const checkBox = (page: Page, id: string) => page.locator(`#main input[data-check="${id}"]`);
+
+describe("a store whose stamp cannot be written", () => {
+  it("keeps what the user was told is stored, in this tab, in a fresh one and in one that was behind", async () => {
+    const guide = await newGuidePage();
+    await guide.context.addInitScript(failStampOnce);
+    const page = await sideQuestsTab(guide);
+    const behind = await sideQuestsTab(guide);
+    await page.evaluate(recordProgressReplies);
+    const [x, y] = await page
+      .locator("#main input[data-check]")
+      .evaluateAll((boxes) => boxes.slice(0, 2).map((b) => (b as HTMLInputElement).dataset.check as string));
+    await checkBox(page, x).click();
+    await page.locator("#status", { hasText: "Marked complete." }).waitFor();
+
+    await page.evaluate(() => Object.assign(window, { __failStamp: true }));
+    await checkBox(page, x).click();
+    await page.locator("#status", { hasText: "Progress could not be saved. Try again." }).waitFor();
+    const replies = await page.evaluate(() => (window as unknown as { __replies: unknown[] }).__replies);
+    expect(replies[1]).toEqual({ status: 500, text: '{"error":"Injected put failure"}' });
+    await expect.poll(() => checkBox(page, x).isChecked()).toBe(true);
+    expect(await liveChecks(page)).toEqual([x]);
+
+    const fresh = await sideQuestsTab(guide);
+    expect(await checkBox(fresh, x).isChecked()).toBe(true);
+    expect(await liveChecks(fresh)).toEqual([x]);
+
+    // The tab that was open since before stores on top of the acknowledged check.
+    await checkBox(behind, y).click();
+    await behind.locator("#status", { hasText: "Marked complete." }).waitFor();
+    const last = await sideQuestsTab(guide);
+    expect((await liveChecks(last)).sort()).toEqual([x, y].sort());
+    expect(guide.errors).toEqual([]);
   });
 });
 
