@@ -5,8 +5,11 @@
 /** Names the map's own controls and its viewport. */
 export const mapControlKey = "data-map-control";
 
+/** Names the focusable controls of the atlas's list, which every refresh rebuilds. */
+export const atlasFocusKey = "data-focus-key";
+
 /** Every attribute that names a part of a map that takes the focus: controls, atlas list, picker tags. */
-export const mapFocusKeys: readonly string[] = [mapControlKey, "data-focus-key", "data-tag"];
+export const mapFocusKeys: readonly string[] = [mapControlKey, atlasFocusKey, "data-tag"];
 
 /**
  * Where the focus goes when its control has no copy in the new map: the control that chooses what
