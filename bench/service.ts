@@ -2,10 +2,10 @@
 // each against the floor it cannot beat, on one catalog image.
 import { createHash } from "node:crypto";
 import { IDBFactory } from "fake-indexeddb";
+import { hasSiteSubtype, isSite } from "../site/mobile/api.ts";
 import { isVisible } from "../site/mobile/catalog.ts";
 import { scriptSha256, sha256Hex, startSha256 } from "../site/mobile/digest.ts";
 import { createService, type Service } from "../site/mobile/host.ts";
-import { isSite } from "../site/mobile/robberies.ts";
 import { imageStore, openStorage } from "../site/mobile/storage.ts";
 import { memoryStore, sqlEngine } from "../site/mobile/test-fixtures.ts";
 import type { CatalogSnapshot } from "../site/mobile/types.ts";
@@ -131,7 +131,7 @@ export async function benchService(
   const floorStore = imageStore(await openStorage(new IDBFactory()));
   let floorGeneration = 0;
   const entries = replyValue.entries as { id: string; subtype?: string }[];
-  const target = entries.find((entry) => entry.subtype !== "Illegal Operations")?.id;
+  const target = entries.find((entry) => !hasSiteSubtype(entry))?.id;
   const [write, writeFloor] = await measureEach(runs, [
     (round) => call(service, "PUT", "/api/progress", { id: target, checked: round % 2 === 0, chapter: 5 }),
     async () => {

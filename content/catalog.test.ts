@@ -5,6 +5,7 @@ import initSqlJs from "sql.js";
 import { describe, expect, it } from "vitest";
 import { catalogBytes, readCatalogFile, writeIfChanged } from "../scripts/build-catalog.ts";
 import { largeCatalogSnapshot } from "../scripts/generate-large-catalog.ts";
+import { chapterNames } from "../site/guide/pages.ts";
 import {
   catalogRevisions,
   currentRevision,
@@ -24,7 +25,7 @@ describe("data check", () => {
   it.each(catalogRevisions().map((revision) => [revision.revision, revision]))(
     "revision %i passes",
     (_, revision) => {
-      expect(checkSnapshot(revision.snapshot as SnapshotSource, outlines)).toEqual([]);
+      expect(checkSnapshot(revision.snapshot as SnapshotSource, outlines, chapterNames)).toEqual([]);
       expect(isSqliteDateTime(revision.created)).toBe(true);
     },
   );
@@ -190,7 +191,7 @@ describe("data check", () => {
   it.each(faults)("finds %s", (_, breakIt, message) => {
     const snapshot = currentSnapshot();
     breakIt(snapshot);
-    const problems = checkSnapshot(snapshot, outlines);
+    const problems = checkSnapshot(snapshot, outlines, chapterNames);
     expect(
       problems.some((p) => p.includes(message)),
       problems.join("\n"),
@@ -462,7 +463,7 @@ describe("large catalog", () => {
     const large = largeCatalogSnapshot();
     expect(large.entries.length).toBe(5000);
     expect(large.locations.length).toBe(2000);
-    expect(checkSnapshot(large, outlines)).toEqual([]);
+    expect(checkSnapshot(large, outlines, chapterNames)).toEqual([]);
     const categoriesSeen = new Set(large.entries.map((e) => e.category));
     expect(categoriesSeen.size).toBe(6);
     expect(JSON.stringify(largeCatalogSnapshot({ entries: 50, places: 20 }))).toBe(

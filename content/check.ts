@@ -1,11 +1,18 @@
 // The data check of a catalog snapshot: every rule that the guide relies on but does not itself
 // enforce. It lists problems instead of stopping at the first, so one run shows everything to fix.
-import { chapterNames } from "../site/guide/pages.ts";
+import {
+  entryIdPattern,
+  firstChapter,
+  hasSiteSubtype,
+  isChapter,
+  isSite,
+  lastChapter,
+  siteSubtype,
+} from "../site/mobile/api.ts";
 import { pointInOutline } from "./regions.ts";
 import type { SnapshotSource } from "./types.ts";
 
 export const categories = ["story-mission", "side-quest", "collectible", "robbery", "poi", "activity"];
-export const idPattern = /^[a-z][a-z0-9-]*$/;
 const isoDate = /^\d{4}-\d{2}-\d{2}$/;
 const sqliteDateTime = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const reservedDomains = ["example.com", "example.org", "example.net"];
@@ -52,7 +59,15 @@ const addressLike = /[a-z][a-z0-9+.-]*:\/\/[^\s"“”’]+|\bwww\.[^\s"“”�
 /** Outlines by region id; a region with an empty outline is off the map and may hold no pins. */
 export type Outlines = ReadonlyMap<string, readonly [number, number][]>;
 
-export function checkSnapshot(snapshot: SnapshotSource, outlines: Outlines): string[] {
+/**
+ * Every problem of a snapshot. `chapterNames` are the guide's chapter names by number, which the
+ * catalog's chapters must carry; the caller hands them in, as the catalog builds on nothing of the page.
+ */
+export function checkSnapshot(
+  snapshot: SnapshotSource,
+  outlines: Outlines,
+  chapterNames: readonly string[],
+): string[] {
   const problems: string[] = [];
   const problem = (text: string) => problems.push(text);
 
@@ -60,7 +75,7 @@ export function checkSnapshot(snapshot: SnapshotSource, outlines: Outlines): str
     const seen = new Set<string>();
     for (const record of records) {
       const id = record.id;
-      if (typeof id !== "string" || !idPattern.test(id))
+      if (typeof id !== "string" || !entryIdPattern.test(id))
         problem(`${kind}: malformed id ${JSON.stringify(id)}`);
       else if (seen.has(id)) problem(`${kind}: duplicate id ${id}`);
       else seen.add(id);
@@ -80,9 +95,11 @@ export function checkSnapshot(snapshot: SnapshotSource, outlines: Outlines): str
     for (const id of list) if (!known.has(id)) problem(`${owner}: ${field} names unknown ${id}`);
   };
 
-  // Chapters: exactly the six, numbered 0 to 5, with their fixed names.
+  // Chapters: exactly one per number, in order, with their fixed names.
   const numbers = snapshot.chapters.map((chapter) => chapter.number).join(",");
-  if (numbers !== "0,1,2,3,4,5") problem(`chapters: numbers are ${numbers}, not 0 to 5 in order`);
+  const expectedNumbers = Array.from({ length: lastChapter - firstChapter + 1 }, (_, i) => firstChapter + i);
+  if (numbers !== expectedNumbers.join(","))
+    problem(`chapters: numbers are ${numbers}, not ${firstChapter} to ${lastChapter} in order`);
   for (const chapter of snapshot.chapters) {
     const expected = chapterNames[chapter.number];
     if (chapter.name !== expected)
@@ -95,15 +112,12 @@ export function checkSnapshot(snapshot: SnapshotSource, outlines: Outlines): str
   for (const entry of snapshot.entries) {
     const owner = `entry ${entry.id}`;
     if (!categories.includes(entry.category)) problem(`${owner}: unknown category ${entry.category}`);
-    if (entry.subtype === "Illegal Operations" && entry.category !== "robbery")
-      problem(`${owner}: subtype Illegal Operations outside category robbery`);
+    // The pages take every entry of the site subtype for a site; the service only a robbery.
+    if (hasSiteSubtype(entry) && !isSite(entry))
+      problem(`${owner}: subtype ${siteSubtype} outside category robbery`);
     if (entry.status !== "verified" && entry.status !== "draft") problem(`${owner}: status ${entry.status}`);
-    if (!Number.isInteger(entry.spoiler) || entry.spoiler < 0 || entry.spoiler > 5)
-      problem(`${owner}: spoiler ${entry.spoiler}`);
-    if (
-      entry.chapter !== undefined &&
-      !(Number.isInteger(entry.chapter) && entry.chapter >= 0 && entry.chapter <= 5)
-    )
+    if (!isChapter(entry.spoiler)) problem(`${owner}: spoiler ${entry.spoiler}`);
+    if (entry.chapter !== undefined && !isChapter(entry.chapter))
       problem(`${owner}: chapter ${entry.chapter}`);
     if (typeof entry.title !== "string" || entry.title.trim() === "") problem(`${owner}: no title`);
     if (entry.evidenceDate !== undefined && !isIsoDate(entry.evidenceDate))

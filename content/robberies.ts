@@ -1,9 +1,7 @@
 // Robberies: the Illegal Operations sites with their key valuables, small bank jobs and holdups.
+import { keyValuablesSet, siteSubtype } from "../site/mobile/api.ts";
 import { place } from "./places.ts";
 import type { CatalogPart, EntrySource, LocationSource } from "./types.ts";
-
-export const illegalOperations = "Illegal Operations";
-export const keyValuables = "Illegal Operations key valuables";
 
 const sightings = "source-gang-sightings";
 
@@ -154,7 +152,7 @@ function siteEntries(row: SiteRow): EntrySource[] {
     spoiler: row.spoiler,
     chapter: row.spoiler,
     category: "robbery",
-    subtype: illegalOperations,
+    subtype: siteSubtype,
     locator: row.locator,
     description: row.gang
       ? `An Illegal Operations site run by the ${row.gang}. The gang regroups a few in-game days after a clear.`
@@ -175,7 +173,7 @@ function siteEntries(row: SiteRow): EntrySource[] {
       chapter: row.spoiler,
       category: "collectible",
       subtype: "Key valuable",
-      set: keyValuables,
+      set: keyValuablesSet,
       locator: `Inside ${row.title}.`,
       locationIds: [row.placeId],
       sourceIds: [sightings],
@@ -189,7 +187,7 @@ function siteEntries(row: SiteRow): EntrySource[] {
 
 function sitePlace(row: SiteRow): LocationSource {
   return place(row.placeId, row.placeName, row.regionId, {
-    placeType: illegalOperations,
+    placeType: siteSubtype,
     sourceIds: [sightings],
   });
 }

@@ -10,6 +10,7 @@ import { hashSeed, pick, pointInside, seededRandom } from "../content/random.ts"
 import { regions } from "../content/regions.ts";
 import { sources } from "../content/sources.ts";
 import type { Category, EntrySource, LocationSource, SnapshotSource } from "../content/types.ts";
+import { hasSiteSubtype, keyValuablesSet, siteSubtype } from "../site/mobile/api.ts";
 import { writeIfChanged } from "./build-catalog.ts";
 import { catalogFile, type RevisionSource } from "./catalog-db.ts";
 
@@ -39,7 +40,7 @@ const subtypes: Record<Category, string[]> = {
   "story-mission": [""],
   "side-quest": [""],
   collectible: ["Collectible card", "Vornak scan", "Cassette tape", "Key valuable", "Lost property"],
-  robbery: ["Illegal Operations", "Small bank job", "Store holdup"],
+  robbery: [siteSubtype, "Small bank job", "Store holdup"],
   poi: [
     "Garage",
     "Safehouse",
@@ -204,8 +205,8 @@ export function largeCatalogSnapshot(options: LargeCatalogOptions = {}): Snapsho
         entry.order = order;
       }
     }
-    if (subtype === "Illegal Operations") entry.set = pick(random, gangs);
-    else if (subtype === "Key valuable") entry.set = "Illegal Operations key valuables";
+    if (subtype === siteSubtype) entry.set = pick(random, gangs);
+    else if (subtype === "Key valuable") entry.set = keyValuablesSet;
     else if (category === "collectible" && random() < 0.8) entry.set = pick(random, collectibleSets);
     if (random() < 0.3) entry.description = `Notes on ${entry.title}, gathered from several playthroughs.`;
     if (random() < 0.05) entry.missable = true;
@@ -226,7 +227,7 @@ export function largeCatalogSnapshot(options: LargeCatalogOptions = {}): Snapsho
 /** Revision 3 holds every entry; revision 4 drops the first Illegal Operations site, like the shipped catalog. */
 export function largeCatalogRevisions(options: LargeCatalogOptions = {}): RevisionSource[] {
   const current = largeCatalogSnapshot(options);
-  const removed = current.entries.findIndex((entry) => entry.subtype === "Illegal Operations");
+  const removed = current.entries.findIndex(hasSiteSubtype);
   const older = structuredClone(current);
   if (removed >= 0) current.entries.splice(removed, 1);
   return [

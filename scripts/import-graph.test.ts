@@ -1,5 +1,15 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { type ImportEdge, importCycles, importGraph, runtimeImports } from "./import-graph.ts";
+import {
+  type ImportEdge,
+  importCycles,
+  importGraph,
+  moduleImports,
+  runtimeImports,
+  typeOnlyCycles,
+} from "./import-graph.ts";
 
 describe("runtime imports", () => {
   it.each([
@@ -16,6 +26,17 @@ describe("runtime imports", () => {
     ['const lazy = () => import("./lazy.ts");', ["./lazy.ts"]],
   ])("%s loads %j", (text, specifiers) => {
     expect(runtimeImports(text).map((found) => found.specifier)).toEqual(specifiers);
+  });
+
+  it.each([
+    ['import type { A } from "./types.ts";', true],
+    ['import { type A, b } from "./mixed.ts";', false],
+    ['export type { A } from "./types.ts";', true],
+    ['let a: import("./types.ts").A;', true],
+    ['type A = typeof import("./values.ts");', true],
+    ['const lazy = () => import("./lazy.ts");', false],
+  ])("%s names its module for types only: %s", (text, typeOnly) => {
+    expect(moduleImports(text).map((found) => found.typeOnly)).toEqual([typeOnly]);
   });
 });
 
@@ -44,5 +65,59 @@ describe("import cycles", () => {
 
   it("finds none anywhere in site, content or scripts", () => {
     expect(importCycles(importGraph())).toEqual([]);
+  });
+
+  it("counts a circle that a type-only edge closes apart from a run-time cycle", () => {
+    const type = (to: string): ImportEdge => ({ to, dynamic: false, typeOnly: true });
+    const graph = new Map([
+      ["page", [type("table")]],
+      ["table", edges("page")],
+      ["a", edges("b")],
+      ["b", edges("a", "c")],
+      ["c", [type("b")]],
+      ["d", edges("e")],
+      ["e", edges("d")],
+      ["f", [type("f")]],
+    ]);
+    expect(importCycles(graph)).toEqual([
+      ["a", "b"],
+      ["d", "e"],
+    ]);
+    expect(typeOnlyCycles(graph)).toEqual([["a", "b", "c"], ["f"], ["page", "table"]]);
+  });
+
+  it("gives one edge per module named, run-time when any import of it is", () => {
+    const root = mkdtempSync(path.join(tmpdir(), "import-graph-"));
+    const files: Record<string, string> = {
+      "a.ts":
+        'import type { B } from "./b.ts";\nimport { b } from "./b.ts";\nimport type { C } from "./c.ts";',
+      "b.ts": "export const b = 1;\nexport type B = number;",
+      "c.ts": "export type C = string;",
+    };
+    try {
+      mkdirSync(path.join(root, "src"));
+      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(root, "src", name), text);
+      expect(importGraph(["src"], root).get("src/a.ts")).toEqual([
+        { to: "src/b.ts", dynamic: false },
+        { to: "src/c.ts", dynamic: false, typeOnly: true },
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it("finds no type-only circle in site, content or scripts", () => {
+    expect(typeOnlyCycles(importGraph())).toEqual([]);
+  });
+});
+
+describe("layers", () => {
+  it("keeps the catalog's source off the page, the map and the wiki (it may build on the contract)", () => {
+    const upward = [...importGraph(["content"])].flatMap(([module, edges]) =>
+      edges
+        .filter((edge) => /^site\/(guide|map|wiki)\//.test(edge.to))
+        .map((edge) => `${module} -> ${edge.to}`),
+    );
+    expect(upward).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // Page table and the labels every part of the guide shares. Static data and pure helpers only.
 
-import type { Availability, Category } from "../mobile/api.ts";
+import { type Availability, type Category, defaultPlaythrough, isChapter } from "../mobile/api.ts";
 
 export type { Category };
 
@@ -106,12 +106,7 @@ export const chapterNames: readonly string[] = [
 
 /** The chapter's name, or undefined for a number outside 0 to 5 or a missing one. */
 export function chapterName(chapter: unknown): string | undefined {
-  return typeof chapter === "number" &&
-    Number.isInteger(chapter) &&
-    chapter >= 0 &&
-    chapter < chapterNames.length
-    ? chapterNames[chapter]
-    : undefined;
+  return isChapter(chapter) ? chapterNames[chapter] : undefined;
 }
 
 export type { Availability };
@@ -125,7 +120,7 @@ export const availabilityLabels: Readonly<Record<Availability, string>> = {
 };
 
 export function playthroughLabel(name: string): string {
-  return name === "default" ? "Default" : name;
+  return name === defaultPlaythrough ? "Default" : name;
 }
 
 /**

@@ -164,7 +164,10 @@ describe("call", () => {
     [{}, 400, "The playthrough request failed."],
   ])("fails with the reply's text and status (%j)", async (body, status, message) => {
     stubFetch(() => ({ status, body }));
-    await expect(call("clear", "default", {})).rejects.toMatchObject({ message, status });
+    await expect(call("clear", "default", { version: "v1", confirm: "default" })).rejects.toMatchObject({
+      message,
+      status,
+    });
   });
 });
 

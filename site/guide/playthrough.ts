@@ -2,12 +2,15 @@
 // clear and delete. One request at a time; failures and hints go to its own message line.
 import {
   apiPaths,
+  defaultChapter,
+  defaultPlaythrough,
   type GetRoutes,
   get,
   type HistoryItem,
   isApiFailure,
   type MergePreview,
   type PlaythroughDetails,
+  type PlaythroughRequest,
   type PostRoutes,
   post,
 } from "../mobile/api.ts";
@@ -58,8 +61,29 @@ function failure(message: string, status?: number): RequestFailure {
   return error;
 }
 
-/** The playthrough routes: "" for the details, "export" for the backup, else a change. */
-export type PlaythroughAction = "" | "export" | "create" | "undo" | "preview" | "merge" | "clear" | "delete";
+/** The playthrough routes the manager reads: "" for the details, "export" for the backup. */
+const readPaths = { "": apiPaths.playthroughs, export: apiPaths.export } as const;
+
+/** The playthrough routes that change something. */
+const changePaths = {
+  create: apiPaths.create,
+  undo: apiPaths.undo,
+  preview: apiPaths.preview,
+  merge: apiPaths.merge,
+  clear: apiPaths.clear,
+  delete: apiPaths.delete,
+} as const;
+
+type ReadAction = keyof typeof readPaths;
+type ChangeAction = keyof typeof changePaths;
+export type PlaythroughAction = ReadAction | ChangeAction;
+
+type ReadRoute<A extends ReadAction> = GetRoutes[(typeof readPaths)[A]];
+type ChangeRoute<A extends ChangeAction> = PostRoutes[(typeof changePaths)[A]];
+
+/** What a change sends besides the playthrough; `call` sets that itself, over any given here. */
+export type ChangeOptions<A extends ChangeAction> = Omit<ChangeRoute<A>["body"], "playthrough"> &
+  Partial<PlaythroughRequest>;
 
 /** The manager's own words for a refusal without a text of the service's, and for an unreadable reply. */
 function managerFailure(error: unknown): unknown {
@@ -68,21 +92,34 @@ function managerFailure(error: unknown): unknown {
   return failure(error.error ?? (read ? texts.unreadable : texts.requestFailed), error.status);
 }
 
-/** One request to the playthrough routes: a GET without `options`, else a JSON POST. */
+function isReadAction(action: PlaythroughAction): action is ReadAction {
+  return Object.hasOwn(readPaths, action);
+}
+
+/** One request to the playthrough routes: a GET for the details and the backup, else a JSON POST. */
+export async function call<A extends ReadAction>(
+  action: A,
+  playthrough: string,
+  options?: undefined,
+  chapter?: number,
+): Promise<ReadRoute<A>["reply"]>;
+export async function call<A extends ChangeAction>(
+  action: A,
+  playthrough: string,
+  options: ChangeOptions<A>,
+  chapter?: number,
+): Promise<ChangeRoute<A>["reply"]>;
 export async function call(
   action: PlaythroughAction,
   playthrough: string,
-  options?: Record<string, unknown>,
-  chapter = 1,
+  options?: ChangeOptions<ChangeAction>,
+  chapter = defaultChapter,
 ): Promise<unknown> {
-  const path = action === "" ? apiPaths.playthroughs : `${apiPaths.playthroughs}/${action}`;
   try {
-    if (options === undefined) return await get(path as keyof GetRoutes, { playthrough, chapter });
+    if (isReadAction(action)) return await get(readPaths[action], { playthrough, chapter });
     // The action's own members first, then the mounted playthrough, which wins over one of theirs.
-    const body: Record<string, unknown> = {};
-    for (const [field, value] of Object.entries(options)) if (field !== "playthrough") body[field] = value;
-    body.playthrough = playthrough;
-    return await post(path as keyof PostRoutes, body as unknown as PostRoutes[keyof PostRoutes]["body"]);
+    const { playthrough: _theirs, ...own } = options ?? {};
+    return await post(changePaths[action], { ...own, playthrough });
   } catch (error) {
     throw managerFailure(error);
   }
@@ -173,7 +210,7 @@ function isPreview(value: unknown): value is MergePreview {
 
 function optionLabel(name: string, names: readonly string[]): string {
   // A playthrough the user named "Default" would read the same as "default".
-  return name === "default" && names.includes("Default") ? name : playthroughLabel(name);
+  return name === defaultPlaythrough && names.includes("Default") ? name : playthroughLabel(name);
 }
 
 /** The manager's controls for the details of the mounted playthrough. */
@@ -285,8 +322,9 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   host.classList.add("save-tools");
   host.innerHTML = `<p class="save-hint" role="status">${texts.loading}</p>`;
 
-  const api = (action: PlaythroughAction, body?: Record<string, unknown>) =>
-    call(action, playthrough, body, chapter);
+  const read = <A extends ReadAction>(action: A) => call(action, playthrough, undefined, chapter);
+  const change = <A extends ChangeAction>(action: A, fields: ChangeOptions<A>) =>
+    call(action, playthrough, fields, chapter);
   const find = <T extends Element>(selector: string) => host.querySelector<T>(selector);
 
   function hold(next: unknown): void {
@@ -323,7 +361,7 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   }
 
   async function refresh(): Promise<void> {
-    const reply = await api("");
+    const reply = await read("");
     if (!isDetails(reply)) throw failure(texts.unreadable);
     details = reply;
     if (host.isConnected) draw();
@@ -386,7 +424,7 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   }
 
   async function previewHeld(): Promise<void> {
-    const reply = await api("preview", { backup });
+    const reply = await change("preview", { backup });
     if (!isPreview(reply)) throw failure(texts.unreadable);
     preview = reply;
     showPreview();
@@ -475,38 +513,38 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
       }
       case "undo":
         void run(async () => {
-          await api("undo", { id: details?.undoId ?? null });
+          await change("undo", { id: details?.undoId ?? null });
           await reload(playthrough, texts.undone);
         });
         return;
       case "merge":
         void run(async () => {
           if (backup === undefined || !preview) return;
-          await api("merge", { backup, token: preview.token });
+          await change("merge", { backup, token: preview.token });
           await reload(playthrough, texts.merged);
         });
         return;
       case "export":
         void run(async () => {
-          const reply = await api("export");
+          const reply = await read("export");
           saveFile(backupFileName(playthrough), backupText(reply), texts.saveFailed);
           show(texts.chooseWhere);
         });
         return;
       case "confirm-clear":
         void run(async () => {
-          await api("clear", { version: details?.version, confirm: playthrough });
+          await change("clear", { version: details?.version, confirm: playthrough });
           await reload(playthrough, texts.cleared);
         });
         return;
       case "confirm-delete":
         void run(async () => {
-          const reply = await api("delete", { version: details?.version, confirm: playthrough });
-          const names = (reply as { names?: unknown } | null)?.names;
+          const reply = await change("delete", { version: details?.version, confirm: playthrough });
+          const names: unknown = reply?.names;
           const next = Array.isArray(names)
             ? names.find((name): name is string => typeof name === "string" && name !== playthrough)
             : undefined;
-          await reload(next ?? "default", texts.deleted);
+          await reload(next ?? defaultPlaythrough, texts.deleted);
         });
         return;
       default:

@@ -1,6 +1,16 @@
 // The Illegal Operations tracker: the row summary, the tracker section of a site's entry page, and
 // the recording of observations so that a retried submit is never counted twice.
-import { apiPaths, type EventKind, isApiFailure, put } from "../mobile/api.ts";
+import {
+  type Availability,
+  apiPaths,
+  type EventKind,
+  type EventValue,
+  eventValues,
+  isApiFailure,
+  keyValuablesSet,
+  observationFutureLimitMs,
+  put,
+} from "../mobile/api.ts";
 import { escapeHtml } from "./app/html.ts";
 import { menuTitle } from "./pages.ts";
 import type { CatalogEntry, ClientCatalog, RobberySiteState } from "./types.ts";
@@ -8,7 +18,7 @@ import type { CatalogEntry, ClientCatalog, RobberySiteState } from "./types.ts";
 export type { EventKind };
 
 /** Availability as the tracker words it (the filters use the shorter shared labels). */
-export const robberyStatuses: Readonly<Record<string, string>> = {
+export const robberyStatuses: Readonly<Record<Availability, string>> = {
   undiscovered: "Undiscovered",
   available: "Available",
   waiting: "Waiting for gang to regroup",
@@ -22,7 +32,8 @@ export const groupLabels: Readonly<Record<EventKind, string>> = {
   attempt: "Repeat visits and attempts",
 };
 
-export const eventLabels: Readonly<Record<EventKind, Readonly<Record<string, string>>>> = {
+/** Each observation's label; the kinds and values, and their order, are the contract's `eventValues`. */
+export const eventLabels: { readonly [K in EventKind]: Readonly<Record<EventValue<K>, string>> } = {
   discovery: { discovered: "Site discovered", undiscovered: "Site undiscovered" },
   availability: {
     available: "Available",
@@ -33,10 +44,7 @@ export const eventLabels: Readonly<Record<EventKind, Readonly<Record<string, str
   attempt: { cleared: "Completed attempt", unfinished: "Unfinished attempt" },
 };
 
-export const keyValuablesSet = "Illegal Operations key valuables";
 export const storageKeyPrefix = "orvessa-operation-";
-/** How far ahead of now an observation time may lie, in ms. */
-export const futureLimitMs = 60_000;
 
 export const messages = {
   badTime: "Choose an observation time in the past or present.",
@@ -89,10 +97,13 @@ export function robberySummary(entry: CatalogEntry, catalog: ClientCatalog): str
 }
 
 function observationChoice(): string {
-  const groups = (Object.keys(eventLabels) as EventKind[])
+  const groups = (Object.keys(eventValues) as EventKind[])
     .map((kind) => {
-      const options = Object.entries(eventLabels[kind])
-        .map(([value, label]) => `<option value="${kind}/${value}">${escapeHtml(menuTitle(label))}</option>`)
+      const options = eventValues[kind]
+        .map(
+          (value) =>
+            `<option value="${kind}/${value}">${escapeHtml(menuTitle(eventLabel(kind, value) ?? value))}</option>`,
+        )
         .join("");
       return `<optgroup label="${escapeHtml(menuTitle(groupLabels[kind]))}">${options}</optgroup>`;
     })
@@ -313,7 +324,7 @@ export function bindRobberies(
     const when = field instanceof HTMLInputElement ? field.value : "";
     const now = platform.now();
     const instant = when === "" ? now : parseLocalTime(when);
-    if (!Number.isFinite(instant) || instant - now > futureLimitMs) {
+    if (!Number.isFinite(instant) || instant - now > observationFutureLimitMs) {
       hooks.announce(messages.badTime);
       if (field instanceof HTMLElement) field.focus();
       return;

@@ -1,5 +1,5 @@
 // The settings record "orvessa-settings": its format, reader and writer. Pure over the text.
-import { defaultPlaythrough, isPlaythroughName } from "../mobile/api.ts";
+import { defaultChapter, defaultPlaythrough, isChapter, isPlaythroughName } from "../mobile/api.ts";
 
 export const settingsKey = "orvessa-settings";
 
@@ -9,8 +9,6 @@ export interface GuideSettings {
   /** Closed sections, plus "explore" while the sidebar is hidden. Shared in place by shell and renderer. */
   collapsed: Set<string>;
 }
-
-export const defaultChapter = 1;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -28,10 +26,7 @@ export function parseSettings(text: string | null | undefined): GuideSettings {
   const playthrough = record.playthrough;
   const collapsed = record.collapsed;
   return {
-    chapter:
-      typeof chapter === "number" && Number.isInteger(chapter) && chapter >= 0 && chapter <= 5
-        ? chapter
-        : defaultChapter,
+    chapter: isChapter(chapter) ? chapter : defaultChapter,
     // A name the service refuses would fail every catalog request, so the guide could never open
     // again: it reads as "default" instead. A valid name is kept exactly, untrimmed.
     playthrough: isPlaythroughName(playthrough) ? playthrough : defaultPlaythrough,

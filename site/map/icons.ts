@@ -1,5 +1,6 @@
 // The blip picture of a place or a place tag, and the picture element that shows it.
 import type { CatalogEntry } from "../guide/types.ts";
+import { siteSubtype } from "../mobile/api.ts";
 import { venueIcons } from "./venue-icons.ts";
 
 export const blipRoot = "/assets/blips/";
@@ -30,7 +31,7 @@ export const blips: ReadonlyMap<string, string> = new Map([
   ["Electronics store", "halcyra-6-icon-electronics"],
   ["Gas station", "halcyra-6-icon-gas-station"],
   ["Payday loan", "halcyra-6-payday-loans"],
-  ["Illegal Operations", "halcyra-6-illegal-operation"],
+  [siteSubtype, "halcyra-6-illegal-operation"],
   ["Gym", "halcyra-6-gym"],
   ["Gym workout", "halcyra-6-gym"],
   ["Safehouse", "safehouse"],
@@ -67,7 +68,7 @@ function rowOf(table: ReadonlyMap<string, string>, key: unknown): string | undef
 
 /** The blip of a place: first match wins, from its own site and sprite down to its entries. */
 export function blipFor(location: BlipSubject): string {
-  if (location.illegal) return blips.get("Illegal Operations")!;
+  if (location.illegal) return blips.get(siteSubtype)!;
   const venue = location.id === undefined ? undefined : venueIcons.get(location.id);
   if (venue) return venue;
   const own = rowOf(typeIcons, location.placeType) ?? rowOf(blips, location.placeType);

@@ -2,8 +2,9 @@
 // over plain records, no DOM.
 import { type Availability, availabilityLabels } from "../guide/pages.ts";
 import type { CatalogEntry } from "../guide/types.ts";
+import { siteSubtype } from "../mobile/api.ts";
 import type { Cluster } from "./clusters.ts";
-import { categoryNames, illegalOperation, type PlaceMarker, siteSubtype } from "./place-markers.ts";
+import { categoryNames, illegalOperation, type PlaceMarker } from "./place-markers.ts";
 
 /** A group of place markers on screen. */
 export type PinGroup = Cluster<PlaceMarker>;
@@ -39,7 +40,7 @@ export function pinLook(group: PinGroup): PinLook {
   let label: string;
   if (cluster) {
     label = `${markers.length} nearby map locations`;
-    if (illegal) label += ", includes Illegal Operations";
+    if (illegal) label += `, includes ${siteSubtype}`;
     if (completed) label += ", all complete";
   } else {
     label = first.name;

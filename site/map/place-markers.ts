@@ -9,6 +9,7 @@ import type {
   LocationPin,
   RobberySiteState,
 } from "../guide/types.ts";
+import { isSite } from "../mobile/api.ts";
 import { mapDefaults, normalized } from "./geometry.ts";
 import { blipFor } from "./icons.ts";
 
@@ -46,11 +47,9 @@ export const categoryNames: ReadonlyMap<string, string> = new Map([
   ["activity", "Activity or Challenge"],
 ]);
 
-export const siteSubtype = "Illegal Operations";
-
-/** An illegal-operation site: both fields are tested. */
+/** An illegal-operation site: both fields are tested, as the service tests them. */
 export function illegalOperation(entry: CatalogEntry): boolean {
-  return entry.category === "robbery" && entry.subtype === siteSubtype;
+  return isSite(entry);
 }
 
 function siteState(

@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   apiPaths,
+  type CatalogEntry,
   get,
+  hasSiteSubtype,
   isApiFailure,
+  isChapter,
   isPlaythroughName,
   isRequestName,
+  isSite,
   post,
   put,
   readReply,
@@ -32,6 +36,32 @@ describe("the playthrough name rule", () => {
   ])("%j: request name %j, playthrough name %j", (name, requested, stored) => {
     expect(isRequestName(name)).toBe(requested);
     expect(isPlaythroughName(name)).toBe(stored);
+  });
+});
+
+describe("the chapter range", () => {
+  it.each([
+    [0, true],
+    [5, true],
+    [-1, false],
+    [6, false],
+    [2.5, false],
+    ["3", false],
+    [Number.NaN, false],
+    [undefined, false],
+  ])("%j is a chapter: %j", (value, chapter) => expect(isChapter(value)).toBe(chapter));
+});
+
+describe("the two site tests", () => {
+  // entry → the service's and the map's test, the pages' test
+  it.each<[Pick<CatalogEntry, "category" | "subtype">, boolean, boolean]>([
+    [{ category: "robbery", subtype: "Illegal Operations" }, true, true],
+    [{ category: "activity", subtype: "Illegal Operations" }, false, true],
+    [{ category: "robbery", subtype: "Small bank job" }, false, false],
+    [{ category: "robbery" }, false, false],
+  ])("%j: site %j, site subtype %j", (entry, site, subtype) => {
+    expect(isSite(entry)).toBe(site);
+    expect(hasSiteSubtype(entry)).toBe(subtype);
   });
 });
 

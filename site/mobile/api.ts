@@ -1,7 +1,8 @@
 // The local API as both halves see it: route paths, the shapes of the catalog and of every request
-// and reply, the playthrough name rule, and a small typed client for the page. The catalog builder,
-// the data service and the guide all import these shapes from here. This module imports nothing and
-// does nothing when it loads, so any part of the program may import it.
+// and reply, the domain rules both halves apply (chapters, sites, ids, observations, playthrough
+// names), and a small typed client for the page. The catalog builder, the data service and the guide
+// all import these from here. This module imports nothing and does nothing when it loads, so any part
+// of the program may import it.
 
 // ---------------------------------------------------------------------------------------------
 // The catalog
@@ -14,7 +15,7 @@ export type EntryStatus = "verified" | "draft";
 
 /** One item of the catalog snapshot, as authored, stored and sent to the page. */
 export interface CatalogEntry {
-  /** Lower-case letters, digits and hyphens, starting with a letter. */
+  /** Lower-case letters, digits and hyphens, starting with a letter (`entryIdPattern`). */
   id: string;
   title: string;
   status?: EntryStatus;
@@ -43,6 +44,28 @@ export interface CatalogEntry {
   missable?: boolean;
   branch?: string;
   unlock?: string;
+}
+
+/** The shape of an entry id, which every other record id of the catalog shares. */
+export const entryIdPattern = /^[a-z][a-z0-9-]*$/;
+
+/** The subtype that marks an illegal-operation site. */
+export const siteSubtype = "Illegal Operations";
+
+/** The set that the key valuables of the illegal-operation sites belong to. */
+export const keyValuablesSet = "Illegal Operations key valuables";
+
+/** The service's and the map's site test: a robbery entry of the site subtype; only these hold observations. */
+export function isSite(entry: { category?: string; subtype?: string }): boolean {
+  return entry.category === "robbery" && entry.subtype === siteSubtype;
+}
+
+/**
+ * The guide pages' site test, whatever the category: it decides a row's wording and gang filters,
+ * and whether a check reply carries the site's state.
+ */
+export function hasSiteSubtype(entry: { subtype?: string }): boolean {
+  return entry.subtype === siteSubtype;
 }
 
 /** A place on the map picture named by `calibration`; x and y from 0 to 1 across it. */
@@ -74,6 +97,20 @@ export interface CatalogSource {
   url: string;
 }
 
+/** The chapters, and so the spoiler limits: 0 (the opening) to 5. */
+export const firstChapter = 0;
+export const lastChapter = 5;
+
+/** The spoiler limit when none is chosen or asked for. */
+export const defaultChapter = 1;
+
+/** Whether a value is a chapter number: a whole number from the first chapter to the last. */
+export function isChapter(value: unknown): value is number {
+  return (
+    typeof value === "number" && Number.isInteger(value) && value >= firstChapter && value <= lastChapter
+  );
+}
+
 /** A story chapter, numbered 0 to 5. The reply leaves out `sourceIds`, and `subtitle` past the limit. */
 export interface CatalogChapter {
   id: string;
@@ -87,9 +124,22 @@ export interface CatalogChapter {
 // Robbery observations
 // ---------------------------------------------------------------------------------------------
 
-export type EventKind = "discovery" | "availability" | "attempt";
+/** The kinds of observation and the values each may take, in the order the tracker offers them. */
+export const eventValues = {
+  discovery: ["discovered", "undiscovered"],
+  availability: ["available", "waiting", "available-again", "unknown"],
+  attempt: ["cleared", "unfinished"],
+} as const;
 
-export type Availability = "undiscovered" | "available" | "waiting" | "available-again" | "unknown";
+export type EventKind = keyof typeof eventValues;
+
+export type EventValue<K extends EventKind> = (typeof eventValues)[K][number];
+
+/** A site's availability: the last availability observed, or "undiscovered". */
+export type Availability = "undiscovered" | EventValue<"availability">;
+
+/** How far ahead of the clock an observation's time may lie, in ms. */
+export const observationFutureLimitMs = 60_000;
 
 /** One observation of a site. */
 export interface RobberyEvent {
@@ -174,7 +224,7 @@ export interface CheckRequest {
   chapter: number;
 }
 
-/** The reply of `PUT /api/progress`; `robbery` for an entry of subtype "Illegal Operations". */
+/** The reply of `PUT /api/progress`; `robbery` for an entry of the site subtype (`hasSiteSubtype`). */
 export interface CheckResult {
   id: string;
   checked: boolean;
@@ -303,32 +353,33 @@ export const apiPaths = {
 
 /** Query and reply of each `GET` route. */
 export interface GetRoutes {
-  "/api/catalog": { query: { chapter: number; playthrough: string }; reply: CatalogReply };
-  "/api/coverage": { query: { chapter: number }; reply: CoverageReport };
-  "/api/playthroughs": { query: PlaythroughQuery; reply: PlaythroughDetails };
-  "/api/playthroughs/export": { query: PlaythroughQuery; reply: PlaythroughBackup };
+  [apiPaths.catalog]: { query: { chapter: number; playthrough: string }; reply: CatalogReply };
+  [apiPaths.coverage]: { query: { chapter: number }; reply: CoverageReport };
+  [apiPaths.playthroughs]: { query: PlaythroughQuery; reply: PlaythroughDetails };
+  [apiPaths.export]: { query: PlaythroughQuery; reply: PlaythroughBackup };
 }
 
 /** Body and reply of each `PUT` route. */
 export interface PutRoutes {
-  "/api/progress": { body: CheckRequest; reply: CheckResult };
-  "/api/robberies": { body: ObservationRequest; reply: RobberySiteState };
+  [apiPaths.progress]: { body: CheckRequest; reply: CheckResult };
+  [apiPaths.robberies]: { body: ObservationRequest; reply: RobberySiteState };
 }
 
 /** Body and reply of each `POST` route. */
 export interface PostRoutes {
-  "/api/playthroughs/create": { body: PlaythroughRequest; reply: PlaythroughNames };
-  "/api/playthroughs/undo": { body: UndoRequest; reply: UndoReply };
-  "/api/playthroughs/preview": { body: MergeRequest; reply: MergePreview };
-  "/api/playthroughs/merge": { body: MergeRequest; reply: MergePreview };
-  "/api/playthroughs/clear": { body: EraseRequest; reply: PlaythroughNames };
-  "/api/playthroughs/delete": { body: EraseRequest; reply: PlaythroughNames };
+  [apiPaths.create]: { body: PlaythroughRequest; reply: PlaythroughNames };
+  [apiPaths.undo]: { body: UndoRequest; reply: UndoReply };
+  [apiPaths.preview]: { body: MergeRequest; reply: MergePreview };
+  [apiPaths.merge]: { body: MergeRequest; reply: MergePreview };
+  [apiPaths.clear]: { body: EraseRequest; reply: PlaythroughNames };
+  [apiPaths.delete]: { body: EraseRequest; reply: PlaythroughNames };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Playthrough names
 // ---------------------------------------------------------------------------------------------
 
+/** The playthrough of a request that names none; it always exists. */
 export const defaultPlaythrough = "default";
 
 /** The longest playthrough name, in UTF-16 code units (a character outside the BMP counts twice). */

@@ -1,17 +1,21 @@
 // Whole-playthrough operations: backup export, merge preview and merge, clearing and deletion.
-import type { MergeCounts, MergePreview, PlaythroughBackup } from "./api.ts";
+import {
+  entryIdPattern,
+  type MergeCounts,
+  type MergePreview,
+  type PlaythroughBackup,
+  type PlaythroughNames,
+} from "./api.ts";
 import { ProgressError } from "./errors.ts";
 import { fingerprint } from "./json.ts";
-import type { PlaythroughNames, ProgressInternals } from "./progress.ts";
-import { entryIdPattern, member } from "./types.ts";
+import type { ProgressInternals } from "./progress-internals.ts";
+import { member } from "./types.ts";
 
 export type { MergePreview, PlaythroughBackup };
 
-export type MergeSummary = MergeCounts;
-
 export interface MergePlan {
   additions: string[];
-  summary: MergeSummary;
+  summary: MergeCounts;
   token: string;
 }
 
@@ -67,7 +71,7 @@ export function backupOperations(store: ProgressInternals) {
     const known = new Set(knownIds.all().map((row) => String(row.id)));
     const additions = distinct.filter((id) => known.has(id) && !checked.has(id));
     const events = robberies.preview(name, member(file, "robberies"));
-    const summary: MergeSummary = {
+    const summary: MergeCounts = {
       added: additions.length,
       overlapping: distinct.filter((id) => checked.has(id)).length,
       unknown: distinct.filter((id) => !known.has(id)).length,

@@ -2,6 +2,8 @@
 // the state token that clients echo back to prove what they saw.
 import {
   type CheckResult,
+  defaultPlaythrough,
+  entryIdPattern,
   type HistoryItem,
   isPlaythroughName,
   type MergePreview,
@@ -16,14 +18,12 @@ import type { DatabaseWrapper } from "./database.ts";
 import { sha256Hex } from "./digest.ts";
 import { ProgressError, reject } from "./errors.ts";
 import { compactJson } from "./json.ts";
+import type { HistoryLabel, ProgressInternals } from "./progress-internals.ts";
 import type { Clock, RobberyStore } from "./robberies.ts";
-import { type CatalogEntry, entryIdPattern, type PlaythroughState, type RobberyEvent } from "./types.ts";
+import type { CatalogEntry, PlaythroughState, RobberyEvent } from "./types.ts";
 
 export type { CheckResult, HistoryItem, PlaythroughDetails, PlaythroughNames };
 export { ProgressError, reject };
-
-export type HistoryLabel =
-  "Marked complete" | "Marked incomplete" | "Robbery observation" | "Merged backup" | "Cleared progress";
 
 export interface HistoryDelta {
   added: string[];
@@ -49,17 +49,6 @@ export interface ProgressStore {
   backup(name: string): PlaythroughBackup;
   merge(name: string, file: unknown, token: unknown, preview: boolean): MergePreview;
   erase(name: string, token: unknown, deleting: boolean): PlaythroughNames;
-}
-
-/** What the backup operations share with the rest of the store. */
-export interface ProgressInternals {
-  db: DatabaseWrapper;
-  robberies: RobberyStore;
-  transaction<T>(work: () => T): T;
-  data(name: string): PlaythroughState;
-  version(name: string): string;
-  names(): string[];
-  track<T>(name: string, label: HistoryLabel, change: () => T): T;
 }
 
 /** A playthrough name (the API's rule); used untrimmed. */
@@ -152,7 +141,7 @@ export function createProgress(
     "SELECT entry_id, version FROM check_versions WHERE playthrough = ? ORDER BY rowid",
   );
   const allNames = db.prepare(
-    "SELECT name FROM local_playthroughs UNION SELECT playthrough FROM checks UNION SELECT 'default' ORDER BY 1",
+    "SELECT name FROM local_playthroughs UNION SELECT playthrough FROM checks UNION SELECT ? ORDER BY 1",
   );
   const historySummary = db.prepare(
     `SELECT max(id) AS newest, count(undone) AS undone FROM progress_history WHERE playthrough = ?`,
@@ -235,7 +224,7 @@ export function createProgress(
   }
 
   function names(): string[] {
-    return allNames.all().map((row) => String(row.name));
+    return allNames.all(defaultPlaythrough).map((row) => String(row.name));
   }
 
   /**

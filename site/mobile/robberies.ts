@@ -1,26 +1,15 @@
 // Observations of the illegal-operation sites, one event per row, and the site states derived from them.
 
+import { entryIdPattern, eventValues, isSite, observationFutureLimitMs, siteSubtype } from "./api.ts";
 import { parseSnapshot } from "./catalog.ts";
 import type { DatabaseWrapper, Row } from "./database.ts";
 import { ProgressError } from "./errors.ts";
-import {
-  type CatalogEntry,
-  entryIdPattern,
-  member,
-  type RobberyEvent,
-  type RobberySiteState,
-} from "./types.ts";
+import { type CatalogEntry, member, type RobberyEvent, type RobberySiteState } from "./types.ts";
 
-export const values: ReadonlyMap<string, readonly string[]> = new Map([
-  ["discovery", ["discovered", "undiscovered"]],
-  ["availability", ["available", "waiting", "available-again", "unknown"]],
-  ["attempt", ["cleared", "unfinished"]],
-]);
+/** Each kind of observation and its values, as the event test looks them up. */
+export const values: ReadonlyMap<string, readonly string[]> = new Map(Object.entries(eventValues));
 
 export const uuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
-/** How far ahead of the service's clock a new observation may lie. */
-export const futureLimitMs = 60_000;
 
 export interface RobberyStore {
   record(playthrough: string, entry: CatalogEntry, body: unknown): RobberySiteState;
@@ -42,10 +31,6 @@ export interface Clock {
 
 export function requireValue(condition: boolean, message: string, status = 400): asserts condition {
   if (!condition) throw new ProgressError(status, message);
-}
-
-export function isSite(entry: Pick<CatalogEntry, "category" | "subtype">): boolean {
-  return entry.category === "robbery" && entry.subtype === "Illegal Operations";
 }
 
 function isInstantText(text: unknown): text is string {
@@ -153,10 +138,11 @@ export function createRobberies(db: DatabaseWrapper, clock: Clock = { now: () =>
   const deleteEvents = db.prepare("DELETE FROM robbery_events WHERE playthrough = ?");
   const checkedIds = db.prepare("SELECT entry_id FROM checks WHERE playthrough = ?");
   const hasCheck = db.prepare("SELECT 1 AS found FROM checks WHERE playthrough = ? AND entry_id = ?");
+  // The site test (`isSite`) over the entries of every stored revision.
   const siteInAnyRevision = db.prepare(
     `SELECT 1 AS found FROM revisions, json_each(revisions.snapshot, '$.entries') AS item
      WHERE item.value ->> 'id' = ? AND item.value ->> 'category' = 'robbery'
-       AND item.value ->> 'subtype' = 'Illegal Operations' LIMIT 1`,
+       AND item.value ->> 'subtype' = ? LIMIT 1`,
   );
   const newestSnapshot = db.prepare("SELECT snapshot FROM revisions ORDER BY revision DESC LIMIT 1");
 
@@ -180,7 +166,10 @@ export function createRobberies(db: DatabaseWrapper, clock: Clock = { now: () =>
     for (const record of records) {
       const event = validate(record);
       if (!known.has(event.siteId)) {
-        requireValue(siteInAnyRevision.get(event.siteId) !== undefined, "Unrecognized operation in backup");
+        requireValue(
+          siteInAnyRevision.get(event.siteId, siteSubtype) !== undefined,
+          "Unrecognized operation in backup",
+        );
         known.add(event.siteId);
       }
       const earlier = seen.get(event.eventId) ?? stored.get(event.eventId);
@@ -221,7 +210,7 @@ export function createRobberies(db: DatabaseWrapper, clock: Clock = { now: () =>
           409,
         );
         requireValue(
-          Date.parse(event.recordedAt) <= clock.now() + futureLimitMs,
+          Date.parse(event.recordedAt) <= clock.now() + observationFutureLimitMs,
           "Observation time must be in the past or present",
         );
         insert(playthrough, event);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { catalogRevisions } from "../../content/catalog.ts";
 import { catalogFile } from "../../scripts/catalog-db.ts";
-import type { Category } from "./api.ts";
+import { type Category, isSite } from "./api.ts";
 import { catalogView, parseSnapshot } from "./catalog.ts";
 import { database } from "./database.ts";
 import { createService, type StoreNotices } from "./host.ts";
 import { createProgress } from "./progress.ts";
-import { createRobberies, isSite } from "./robberies.ts";
+import { createRobberies } from "./robberies.ts";
 import {
   memoryStore,
   siteId,

@@ -1,6 +1,13 @@
 // The local API: one function that answers a request from the database behind one connection.
 import type { Database as SqlDatabase } from "sql.js";
-import { isRequestName } from "./api.ts";
+import {
+  apiPaths,
+  defaultChapter,
+  defaultPlaythrough,
+  hasSiteSubtype,
+  isChapter,
+  isRequestName,
+} from "./api.ts";
 import { catalogPart, isVisible, parseSnapshot } from "./catalog.ts";
 import { catalogCoverage } from "./coverage.ts";
 import { database } from "./database.ts";
@@ -35,7 +42,9 @@ export interface PlaythroughHandlerContext {
 const invalidCommon = "Invalid chapter or playthrough.";
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function chapterNumber(value: unknown): number {
+// The chapter every request carries, read leniently: a JSON number, or decimal text with white space
+// around it (empty text reads as 0). `isChapter` then decides.
+function commonChapter(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value !== "string") return Number.NaN;
   const text = value.trim();
@@ -47,55 +56,62 @@ function chapterNumber(value: unknown): number {
 export function commonParameters(url: URL, body: unknown): { chapter: number; playthrough: string } {
   const bodyChapter = member(body, "chapter");
   const rawChapter =
-    bodyChapter !== undefined && bodyChapter !== null ? bodyChapter : (url.searchParams.get("chapter") ?? 1);
+    bodyChapter !== undefined && bodyChapter !== null
+      ? bodyChapter
+      : (url.searchParams.get("chapter") ?? defaultChapter);
   const bodyName = member(body, "playthrough");
   const name =
     bodyName !== undefined && bodyName !== null
       ? bodyName
-      : (url.searchParams.get("playthrough") ?? "default");
-  const chapter = chapterNumber(rawChapter);
-  if (!Number.isInteger(chapter) || chapter < 0 || chapter > 5 || !isRequestName(name))
-    reject(400, invalidCommon);
+      : (url.searchParams.get("playthrough") ?? defaultPlaythrough);
+  const chapter = commonChapter(rawChapter);
+  if (!isChapter(chapter) || !isRequestName(name)) reject(400, invalidCommon);
   return { chapter: chapter === 0 ? 0 : chapter, playthrough: name };
+}
+
+// The playthrough routes read their query chapter strictly: exactly one digit, within the chapters.
+function playthroughChapter(text: string): boolean {
+  return /^\d$/.test(text) && isChapter(Number(text));
 }
 
 /** The playthrough routes. Gives false for a path outside them. */
 export async function servePlaythroughs(context: PlaythroughHandlerContext): Promise<boolean> {
   const { pathname, searchParams, request, store } = context;
-  if (pathname !== "/api/playthroughs" && !pathname.startsWith("/api/playthroughs/")) return false;
+  if (pathname !== apiPaths.playthroughs && !pathname.startsWith(`${apiPaths.playthroughs}/`)) return false;
   let result: unknown;
-  if (
-    request.method === "GET" &&
-    (pathname === "/api/playthroughs" || pathname === "/api/playthroughs/export")
-  ) {
-    const name = saveName(searchParams.get("playthrough") ?? "default");
-    const chapterText = searchParams.get("chapter") ?? "1";
-    if (!/^[0-5]$/.test(chapterText)) reject(400, "Invalid chapter.");
-    result = pathname.endsWith("/export") ? store.backup(name) : store.details(name, Number(chapterText));
+  if (request.method === "GET" && (pathname === apiPaths.playthroughs || pathname === apiPaths.export)) {
+    const name = saveName(searchParams.get("playthrough") ?? defaultPlaythrough);
+    const chapterText = searchParams.get("chapter") ?? String(defaultChapter);
+    if (!playthroughChapter(chapterText)) reject(400, "Invalid chapter.");
+    result = pathname === apiPaths.export ? store.backup(name) : store.details(name, Number(chapterText));
   } else if (request.method === "POST") {
     const contentType = request.headers["content-type"].split(";")[0].trim().toLowerCase();
     if (request.headers.origin !== context.origin || contentType !== "application/json") {
       reject(403, "Playthrough changes require a same-origin JSON request.");
     }
-    const action = pathname === "/api/playthroughs" ? "" : pathname.slice("/api/playthroughs/".length);
-    const limit = action === "preview" || action === "merge" ? 8 * 1024 * 1024 : 4096;
-    const body = await context.requestBody(request, limit);
+    const merging = pathname === apiPaths.preview || pathname === apiPaths.merge;
+    const body = await context.requestBody(request, merging ? 8 * 1024 * 1024 : 4096);
     const name = saveName(member(body, "playthrough"));
-    switch (action) {
-      case "create":
+    switch (pathname) {
+      case apiPaths.create:
         result = store.create(name);
         break;
-      case "undo":
+      case apiPaths.undo:
         result = store.undo(name, member(body, "id"));
         break;
-      case "preview":
-      case "merge":
-        result = store.merge(name, member(body, "backup"), member(body, "token"), action === "preview");
+      case apiPaths.preview:
+      case apiPaths.merge:
+        result = store.merge(
+          name,
+          member(body, "backup"),
+          member(body, "token"),
+          pathname === apiPaths.preview,
+        );
         break;
-      case "clear":
-      case "delete":
+      case apiPaths.clear:
+      case apiPaths.delete:
         if (member(body, "confirm") !== name) reject(400, "Confirm the selected playthrough name.");
-        result = store.erase(name, member(body, "version"), action === "delete");
+        result = store.erase(name, member(body, "version"), pathname === apiPaths.delete);
         break;
       default:
         reject(404, "Unknown playthrough action.");
@@ -164,7 +180,7 @@ export function routes(sql: SqlDatabase, options: RouterOptions = {}): Router {
     const { chapter, playthrough } = commonParameters(url, body);
     const path = url.pathname;
 
-    if (path.startsWith("/api/playthroughs")) {
+    if (path.startsWith(apiPaths.playthroughs)) {
       let reply: unknown;
       const handled = await servePlaythroughs({
         request: { method, headers: { origin: url.origin, "content-type": "application/json" } },
@@ -181,9 +197,9 @@ export function routes(sql: SqlDatabase, options: RouterOptions = {}): Router {
       if (handled) return reply;
     }
 
-    if (method === "GET" && path === "/api/coverage") return catalogCoverage(row, chapter);
+    if (method === "GET" && path === apiPaths.coverage) return catalogCoverage(row, chapter);
 
-    if (method === "GET" && path === "/api/catalog") {
+    if (method === "GET" && path === apiPaths.catalog) {
       const part = catalogPartAt(chapter);
       const checks = checkedIds
         .all(playthrough)
@@ -197,12 +213,12 @@ export function routes(sql: SqlDatabase, options: RouterOptions = {}): Router {
       );
     }
 
-    if (method === "PUT" && (path === "/api/progress" || path === "/api/robberies")) {
+    if (method === "PUT" && (path === apiPaths.progress || path === apiPaths.robberies)) {
       if (body === undefined || body === null) {
         throw new ProgressError(500, "The request carried no details to save.");
       }
       const entry = visibleEntry(member(body, "id"), chapter);
-      if (path === "/api/robberies") {
+      if (path === apiPaths.robberies) {
         return store.track(playthrough, "Robbery observation", () =>
           robberies.record(playthrough, entry, body),
         );
@@ -216,8 +232,7 @@ export function routes(sql: SqlDatabase, options: RouterOptions = {}): Router {
         member(body, "expectedChecked"),
         member(body, "expectedVersion"),
       );
-      if (entry.subtype === "Illegal Operations")
-        return { ...result, robbery: robberies.site(playthrough, entry.id) };
+      if (hasSiteSubtype(entry)) return { ...result, robbery: robberies.site(playthrough, entry.id) };
       return result;
     }
 

@@ -53,5 +53,3 @@ export function member(body: unknown, name: string): unknown {
   if (body === null || typeof body !== "object" || Array.isArray(body)) return undefined;
   return Object.hasOwn(body, name) ? (body as Record<string, unknown>)[name] : undefined;
 }
-
-export const entryIdPattern = /^[a-z][a-z0-9-]*$/;

@@ -2,6 +2,7 @@
 // once per catalog copy. Also the picture choice, text folding, link builders and listing search.
 import { chapterNames } from "../guide/pages.ts";
 import type { CatalogEntry, CatalogLocation, CatalogRegion } from "../guide/types.ts";
+import { lastChapter } from "../mobile/api.ts";
 import type {
   CharacterBio,
   Fact,
@@ -135,7 +136,10 @@ export function own<T>(table: Readonly<Record<string, T>>, key: string | undefin
 
 export const collator = new Intl.Collator();
 
-/** The wiki's search folding: canonical decomposition, no marks, no apostrophes, lower case. */
+/**
+ * The wiki's search folding: canonical decomposition, no marks, no apostrophes (straight or curly),
+ * lower case. Not the catalog pages' `searchText`, which keeps apostrophes and folds compatibility forms.
+ */
 export function normalize(text: string): string {
   return text
     .normalize("NFD")
@@ -196,7 +200,8 @@ function mergeRecord(
   const profileId = `profile-${record.topic}-${record.slug}`;
   const alias = profileAliases.get(profileId);
   const target = byName.get(titleKey(record.topic, record.title)) ?? base.get(alias ?? record.slug);
-  if (!target && (record.topic === "characters" || record.topic === "factions") && chapter < 5) return;
+  if (!target && (record.topic === "characters" || record.topic === "factions") && chapter < lastChapter)
+    return;
   const type = firstFact(record.facts, ["Category", "Type"]) || (own(topics, record.topic) ?? record.topic);
   const recordFacts: Fact[] = Object.entries(record.facts).filter(
     ([key]) => key !== "Type" && key !== "Category",

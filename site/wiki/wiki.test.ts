@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clientCatalog } from "../guide/app/catalog.ts";
 import { escapeHtml } from "../guide/app/html.ts";
-import type { PageContext } from "../guide/app/router.ts";
+import type { PageContext } from "../guide/app/page-contract.ts";
 import type { CatalogEntry, CatalogLocation, ClientCatalog } from "../guide/types.ts";
 import { markKey } from "./vehicle-pages.ts";
 import { mountWiki } from "./wiki.ts";

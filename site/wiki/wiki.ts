@@ -1,5 +1,5 @@
 // The wiki: route dispatch and the listing page. Article and vehicle pages live beside it.
-import type { PageContext } from "../guide/app/router.ts";
+import type { PageContext } from "../guide/app/page-contract.ts";
 import { chapterNames } from "../guide/pages.ts";
 import { articlePage, followContents } from "./article.ts";
 import type { SearchableArticle, WikiArticle } from "./types.ts";

@@ -26,8 +26,8 @@ vi.mock("../startup.ts", () => ({
 }));
 // The pages are other suites' concern; a stand-in story page shows what was drawn.
 const drawn = vi.hoisted(() => ({ count: 0, text: (): string => "" }));
-vi.mock("./page-table.ts", () => ({
-  pageTable: {
+vi.mock("./page-renderers.ts", () => ({
+  pageRenderers: {
     story: {
       render: (view: { main: HTMLElement }) => {
         drawn.count += 1;

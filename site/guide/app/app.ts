@@ -1,6 +1,7 @@
 // The page renderer: takes the shell's elements by id, wires the listeners and runs the first load.
 // It is the one module that puts the renderer together: the router, the catalog load, check saving
 // and the robbery tracker get what they need from here, and nothing imports this module back.
+import { isChapter } from "../../mobile/api.ts";
 import { firstDrawing } from "../first-drawing.ts";
 import { bindRobberies } from "../robberies.ts";
 import { preferencesEvent, savesEvent, switchEvent } from "../shell-events.ts";
@@ -9,13 +10,13 @@ import { announce } from "./announce.ts";
 import { createUpdateCheck } from "./checks.ts";
 import { createEvents, onDisclosureClick, onSkipLink } from "./events.ts";
 import { createLoad } from "./load.ts";
-import { createRouter } from "./router.ts";
+import { createPageRouter } from "./page-router.ts";
 import { filtersFor, rememberSettings, state } from "./state.ts";
 
 // Loaded beside the shell: nothing here touches the page before the shell has drawn it.
 await firstDrawing();
 
-const router = createRouter({ switchSave });
+const router = createPageRouter({ switchSave });
 const render = () => void router.render();
 
 const load = createLoad({
@@ -50,7 +51,7 @@ const spoiler = document.getElementById("spoiler") as HTMLSelectElement;
 
 function onSpoilerChange(): void {
   const chapter = Number(spoiler.value);
-  if (!Number.isInteger(chapter) || chapter < 0 || chapter > 5) {
+  if (!isChapter(chapter)) {
     spoiler.value = String(state.chapter);
     return;
   }

@@ -6,9 +6,6 @@ import type { RobberySiteState } from "../types.ts";
 import { pendingKey } from "./entries.ts";
 import type { GuideState } from "./state.ts";
 
-/** What the page reads of a check reply; `id` is ignored. */
-export type CheckResultReply = Omit<CheckResult, "id">;
-
 export const checkMessages = {
   complete: "Marked complete.",
   incomplete: "Marked incomplete.",
@@ -30,12 +27,13 @@ export interface CheckDeps {
   address(): string;
 }
 
-function readReply(body: unknown): CheckResultReply | undefined {
+/** The check reply the page applies, with the box's own id (the reply's is ignored); undefined when the body is not one. */
+function parseCheckReply(body: unknown, id: string): CheckResult | undefined {
   if (typeof body !== "object" || body === null) return undefined;
   const reply = body as Record<string, unknown>;
   if (typeof reply.checked !== "boolean") return undefined;
   if (reply.version !== null && typeof reply.version !== "string") return undefined;
-  const result: CheckResultReply = { checked: reply.checked, version: reply.version };
+  const result: CheckResult = { id, checked: reply.checked, version: reply.version };
   if (typeof reply.robbery === "object" && reply.robbery !== null)
     result.robbery = reply.robbery as RobberySiteState;
   return result;
@@ -62,7 +60,7 @@ export function createUpdateCheck(deps: CheckDeps): (box: HTMLInputElement) => P
     box.disabled = true;
 
     try {
-      let reply: CheckResultReply | undefined;
+      let reply: CheckResult | undefined;
       try {
         const versions = catalog.checkVersions;
         const body = await put(
@@ -77,7 +75,7 @@ export function createUpdateCheck(deps: CheckDeps): (box: HTMLInputElement) => P
           },
           { fetch: deps.fetch },
         );
-        reply = readReply(body);
+        reply = parseCheckReply(body, id);
       } catch (error) {
         if (isApiFailure(error) && error.status === 409) {
           deps.announce(checkMessages.conflict);

@@ -1,4 +1,5 @@
 // What every catalog page shares: filter records, guide order, search folding, the toolbar and rows.
+import { hasSiteSubtype, lastChapter, siteSubtype } from "../../mobile/api.ts";
 import { availabilityLabels, chapterName, menuTitle, type PageKey, pages } from "../pages.ts";
 import { robberySummary } from "../robberies.ts";
 import type { CatalogEntry, CatalogLocation, ClientCatalog } from "../types.ts";
@@ -6,18 +7,12 @@ import { escapeHtml } from "./html.ts";
 import { titleFor } from "./route.ts";
 import { filtersFor, type PageFilters, state } from "./state.ts";
 
-export const siteSubtype = "Illegal Operations";
-
 /** One collator for titles and option texts; building one per comparison is slow. */
 export const collator = new Intl.Collator(undefined);
 
 const categoryKeys = (Object.keys(pages) as PageKey[]).flatMap((key) => pages[key].category ?? []);
 
 const availabilityValues = Object.keys(availabilityLabels) as (keyof typeof availabilityLabels)[];
-
-export function isSite(entry: CatalogEntry): boolean {
-  return entry.subtype === siteSubtype;
-}
 
 /** The key of a check write under way: JSON of [playthrough, entry id], without blanks. */
 export function pendingKey(playthrough: string, id: string): string {
@@ -59,7 +54,7 @@ export function rowRegions(entry: CatalogEntry, catalog = state.catalog): string
 // ---------------------------------------------------------------------------------------------
 
 function chapterRank(entry: CatalogEntry): number {
-  return typeof entry.chapter === "number" ? entry.chapter : 6;
+  return typeof entry.chapter === "number" ? entry.chapter : lastChapter + 1;
 }
 
 export function compareGuide(a: CatalogEntry, b: CatalogEntry): number {
@@ -105,7 +100,10 @@ export function guideOrdered(entries: readonly CatalogEntry[], catalog = state.c
 // Search
 // ---------------------------------------------------------------------------------------------
 
-/** Folds a text for matching: NFKD, no combining marks, straight apostrophes, lower case. */
+/**
+ * The catalog pages' search folding: compatibility decomposition, no marks, curly single quotes
+ * straightened, lower case. Not the wiki's `normalize`, which drops apostrophes and keeps compatibility forms.
+ */
 export function searchText(value: string): string {
   return value
     .normalize("NFKD")
@@ -237,9 +235,9 @@ export function filteredEntries(key: string, base: readonly CatalogEntry[]): Cat
     if (subtype !== "" && entry.subtype !== subtype) return false;
     if (tags && !tags.has(`category:${entry.category}`) && !tags.has(`subtype:${text(entry.subtype)}`))
       return false;
-    if (gang !== "" && !(isSite(entry) && entry.set === gang)) return false;
+    if (gang !== "" && !(hasSiteSubtype(entry) && entry.set === gang)) return false;
     if (availability !== "") {
-      if (!isSite(entry)) return false;
+      if (!hasSiteSubtype(entry)) return false;
       const site = Object.hasOwn(robberies, entry.id) ? robberies[entry.id] : undefined;
       if ((site?.availability ?? "undiscovered") !== availability) return false;
     }
@@ -326,7 +324,7 @@ function gather(key: string, base: readonly CatalogEntry[], catalog: ClientCatal
   for (const entry of base) {
     for (const region of rowRegions(entry, catalog)) named.add(region);
     if (typeof entry.subtype === "string" && entry.subtype !== "") subtypes.add(entry.subtype);
-    if (isSite(entry) && typeof entry.set === "string" && entry.set !== "") gangs.add(entry.set);
+    if (hasSiteSubtype(entry) && typeof entry.set === "string" && entry.set !== "") gangs.add(entry.set);
   }
   return {
     regions: catalog.regions.filter((region) => named.has(region.id)),
@@ -504,7 +502,7 @@ export function labelsFor(entry: CatalogEntry, showCategory: boolean): string {
 export function checkbox(entry: CatalogEntry): string {
   const checked = state.checks.has(entry.id);
   const pending = state.pending.has(pendingKey(state.playthrough, entry.id));
-  const name = `${isSite(entry) ? "Record first clear for " : "Mark complete: "}${text(entry.title)}`;
+  const name = `${hasSiteSubtype(entry) ? "Record first clear for " : "Mark complete: "}${text(entry.title)}`;
   return (
     `<label class="check-control${checked ? " is-checked" : ""}">` +
     `<input type="checkbox" data-check="${escapeHtml(entry.id)}"${checked ? " checked" : ""}${pending ? " disabled" : ""}>` +

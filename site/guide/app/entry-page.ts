@@ -1,12 +1,13 @@
 // The page of one catalog entry: back link, chapter neighbours, check bar, map link, tracker,
 // walkthrough, facts, places, prerequisites and sources.
+import { hasSiteSubtype } from "../../mobile/api.ts";
 import { type MissionGuide, missionGuides, missionsFor } from "../missions.ts";
 import { canLinkSource, chapterName } from "../pages.ts";
 import { robberyDetail } from "../robberies.ts";
 import type { CatalogEntry, CatalogSource, ClientCatalog } from "../types.ts";
-import { checkbox, entryHref, isSite, labelsFor, locationsFor, sortedEntries } from "./entries.ts";
+import { checkbox, entryHref, labelsFor, locationsFor, sortedEntries } from "./entries.ts";
 import { escapeHtml, pageHeader } from "./html.ts";
-import type { PageView } from "./page-table.ts";
+import type { PageView } from "./page-contract.ts";
 import { byCategory, titleFor } from "./route.ts";
 import { getReturnRoute, state } from "./state.ts";
 
@@ -122,7 +123,7 @@ function sourceItem(source: CatalogSource): string {
 function mapLink(entry: CatalogEntry, catalog: ClientCatalog): string {
   const place = locationsFor(entry, catalog).find((location) => location.pin);
   if (!place) return "";
-  const site = isSite(entry);
+  const site = hasSiteSubtype(entry);
   const community = (place.sourceIds ?? []).includes(communityMapSource);
   return (
     `<a class="action" href="#/map" data-map-location="${escapeHtml(place.id)}" data-map-category="${escapeHtml(entry.category)}"` +
@@ -134,7 +135,7 @@ function mapLink(entry: CatalogEntry, catalog: ClientCatalog): string {
 export function entryDetail(entry: CatalogEntry | undefined, catalog = state.catalog): string {
   if (!entry || !catalog) return unavailableEntry();
   const guide = guideFor(entry);
-  const site = isSite(entry);
+  const site = hasSiteSubtype(entry);
   const checked = state.checks.has(entry.id);
   const words = site
     ? checked

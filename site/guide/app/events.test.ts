@@ -8,10 +8,10 @@ vi.mock("../startup.ts", () => ({
 }));
 
 const { createEvents } = await import("./events.ts");
-const { createRouter } = await import("./router.ts");
+const { createPageRouter } = await import("./page-router.ts");
 const { getReturnRoute, mapIntent, state } = await import("./state.ts");
 
-const router = createRouter({ switchSave: async () => undefined });
+const router = createPageRouter({ switchSave: async () => undefined });
 const { onHashChange } = createEvents({ router, load: async () => undefined, saveCheck: () => undefined });
 
 function click(html: string, selector: string, load = vi.fn(async () => undefined)) {

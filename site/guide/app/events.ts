@@ -1,8 +1,9 @@
 // The main area's delegated listeners, the search box, the disclosure memory and page changes.
+import { siteSubtype } from "../../mobile/api.ts";
 import { reducedMotion } from "../device.ts";
 import { mapHost } from "./map-page.ts";
+import type { PageRouter } from "./page-router.ts";
 import { isRegionMapRoute, missionSection, route } from "./route.ts";
-import type { Router } from "./router.ts";
 import {
   collapsed,
   filtersFor,
@@ -15,7 +16,7 @@ import {
 } from "./state.ts";
 
 export interface EventDeps {
-  router: Pick<Router, "render" | "redrawResults">;
+  router: Pick<PageRouter, "render" | "redrawResults">;
   /** Runs one catalog load ("Try again"). */
   load(): Promise<void>;
   /** Saves a changed check box. */
@@ -98,7 +99,7 @@ export function createEvents(deps: EventDeps) {
       const filters: PageFilters = operations ? { ...filtersFor("robberies") } : {};
       filters.category = place.dataset.mapCategory || "robbery";
       // The operations default applies only to a link without a type; an empty type means "any".
-      filters.subtype = place.hasAttribute("data-map-type") ? place.dataset.mapType : "Illegal Operations";
+      filters.subtype = place.hasAttribute("data-map-type") ? place.dataset.mapType : siteSubtype;
       state.filters.set("map", filters);
       clearSearch();
     }

@@ -5,7 +5,7 @@ import { pages } from "../pages.ts";
 import { announce } from "./announce.ts";
 import { escapeHtml, notice, pageHeader } from "./html.ts";
 import { mapHost } from "./map-page.ts";
-import type { PageContext, PageEntry, PageView } from "./page-table.ts";
+import type { PageContext, PageEntry, PageView } from "./page-contract.ts";
 import { isRegionMapRoute, titleFor } from "./route.ts";
 import { state } from "./state.ts";
 

@@ -11,7 +11,7 @@ import {
   toolbar,
 } from "./entries.ts";
 import { disclosure, disclosureIcon, empty, escapeHtml, pageHeader } from "./html.ts";
-import type { PageView } from "./page-table.ts";
+import type { PageView } from "./page-contract.ts";
 import { collapsed, state } from "./state.ts";
 
 /** The list pages this module draws (the map page is the map host's, which reuses the results). */

@@ -3,7 +3,7 @@
 import { baseEntries, toolbar } from "./entries.ts";
 import { pageResults } from "./lists.ts";
 import { createMapHost, type MapModule } from "./map-host.ts";
-import type { PageEntry } from "./page-table.ts";
+import type { PageEntry } from "./page-contract.ts";
 import { state } from "./state.ts";
 
 /** Lists the map page's places again and hands every filtered row to the map. */

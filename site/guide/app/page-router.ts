@@ -2,20 +2,19 @@
 import { navEvent } from "../shell-events.ts";
 import { empty, notice } from "./html.ts";
 import { mapHost } from "./map-page.ts";
-import { type PageTable, type PageView, pageTable } from "./page-table.ts";
+import type { PageView } from "./page-contract.ts";
+import { type PageRenderers, pageRenderers } from "./page-renderers.ts";
 import { navigationKey, type RouteKey, route } from "./route.ts";
 import { getReturnRoute, state } from "./state.ts";
 
-export type { PageContext, PageEntry, PageView } from "./page-table.ts";
-
-export interface RouterDeps {
+export interface PageRouterDeps {
   /** Switches the guide to a playthrough and reloads; the playthrough manager is given it. */
   switchSave(name: string): Promise<void>;
-  /** The pages by route key; the guide's own table unless a test gives another. */
-  pages?: PageTable;
+  /** The pages by route key; the guide's own renderers unless a test gives others. */
+  renderers?: PageRenderers;
 }
 
-export interface Router {
+export interface PageRouter {
   /** Draws the current page; gives the lazy page's mount promise, if any. */
   render(focus?: boolean): Promise<unknown> | undefined;
   /** Redraws the current page's results (a list, the search page, the map's list, a missions page). */
@@ -32,8 +31,8 @@ function focusMain(main: HTMLElement): void {
   main.focus({ preventScroll: true });
 }
 
-export function createRouter(deps: RouterDeps): Router {
-  const pages = deps.pages ?? pageTable;
+export function createPageRouter(deps: PageRouterDeps): PageRouter {
+  const pages = deps.renderers ?? pageRenderers;
   // The last navigation key sent; none at first, so a first missing key sends nothing.
   let lastNav: string | undefined;
 

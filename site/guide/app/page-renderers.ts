@@ -1,9 +1,8 @@
-// The page table: what the router draws for each route key, what the page shows while the catalog
-// loads, and how it redraws only its results after a filter, a search or "Show more".
+// The page renderers: what the router draws for each route key, what the page shows while the
+// catalog loads, and how it redraws only its results after a filter, a search or "Show more".
 
 import { landingPage } from "../landing.ts";
 import { mountPlaythroughs } from "../playthrough.ts";
-import type { CatalogEntry, ClientCatalog } from "../types.ts";
 import { announce } from "./announce.ts";
 import { baseEntries } from "./entries.ts";
 import { renderEntryPage } from "./entry-page.ts";
@@ -11,43 +10,12 @@ import { coveragePage, relationshipPage, wikiPage } from "./lazy-pages.ts";
 import { pageResults, renderListPage, renderSearch, storyLoading } from "./lists.ts";
 import { mapPage } from "./map-page.ts";
 import { renderMissionResults, renderMissions } from "./missions-page.ts";
+import type { PageEntry } from "./page-contract.ts";
 import { progressPage } from "./progress-page.ts";
-import { missionSection, type Route, type RouteKey, route } from "./route.ts";
+import { missionSection, type RouteKey, route } from "./route.ts";
 import { state } from "./state.ts";
 
-/** What a page is drawn with. The main area is the page's to fill. */
-export interface PageView {
-  main: HTMLElement;
-  route: Route;
-  catalog: ClientCatalog;
-  /** The catalog entry of the route id, when there is one. */
-  entry?: CatalogEntry;
-  focus: boolean;
-  /** Switches the guide to a playthrough and reloads the catalog (the playthrough manager's `select`). */
-  switchSave(name: string): Promise<void>;
-}
-
-export interface PageEntry {
-  /** Draws the page. A lazy page gives the promise of its mount, which a page change waits for. */
-  render(view: PageView): Promise<unknown> | undefined;
-  /** Draws the page while there is no catalog; `content` is the loading notice or the failure block. */
-  loading?(main: HTMLElement, content: string): void;
-  /** Redraws the page's results alone; false when the page has to be drawn anew instead. */
-  redrawResults?(): boolean;
-}
-
-/** What the wiki and the relationship map are mounted with. */
-export interface PageContext {
-  id?: string;
-  catalog: ClientCatalog;
-  chapter: number;
-  checks: Set<string>;
-  escape: (value: unknown) => string;
-  announce: (message: string) => void;
-  mountRegionalMap: (host: HTMLElement, regionId: string) => Promise<unknown>;
-}
-
-export type PageTable = { home: { render(main: HTMLElement): void } } & Record<
+export type PageRenderers = { home: { render(main: HTMLElement): void } } & Record<
   Exclude<RouteKey, "home">,
   PageEntry
 >;
@@ -65,7 +33,7 @@ function listPage(key: ListKey): PageEntry {
   };
 }
 
-export const pageTable: PageTable = {
+export const pageRenderers: PageRenderers = {
   /** The home page needs no catalog and is not drawn again while it is shown. */
   home: {
     render: (main) => {
