@@ -398,6 +398,13 @@ describe("the focus when the map changes under it, on a phone", () => {
     });
   const scrolled = (page: Page) => page.evaluate(() => Math.round(scrollY));
 
+  /** Presses Enter on the focused control for as long as it keeps the focus. */
+  async function pressWhileFocused(page: Page, name: string): Promise<void> {
+    for (let press = 0; press < 20 && (await focusedName(page)) === name; press++) {
+      await page.keyboard.press("Enter");
+    }
+  }
+
   async function pinsOnPoi(page: Page): Promise<void> {
     await page.locator('select[data-filter="category"]').selectOption("poi");
     await expect.poll(() => status(page).textContent()).toMatch(/^\d+ mapped locations?$/);
@@ -427,11 +434,7 @@ describe("the focus when the map changes under it, on a phone", () => {
     {
       what: "Zoom in to the end",
       control: "Zoom in",
-      act: async (page) => {
-        for (let press = 0; press < 20 && (await focusedName(page)) === "Zoom in"; press++) {
-          await page.keyboard.press("Enter");
-        }
-      },
+      act: (page) => pressWhileFocused(page, "Zoom in"),
       lands: "Zoom out",
     },
     {
@@ -440,11 +443,7 @@ describe("the focus when the map changes under it, on a phone", () => {
         await page.getByRole("button", { name: "Zoom in", exact: true }).click();
       },
       control: "Zoom out",
-      act: async (page) => {
-        for (let press = 0; press < 20 && (await focusedName(page)) === "Zoom out"; press++) {
-          await page.keyboard.press("Enter");
-        }
-      },
+      act: (page) => pressWhileFocused(page, "Zoom out"),
       lands: "Zoom in",
     },
     {

@@ -62,9 +62,7 @@ async function exportBackup(page: Page): Promise<SavedFile> {
 }
 
 /** One check backed up, then cleared, with that backup chosen for merging. */
-async function backupChosenAfterClear(): Promise<GuidePage> {
-  const guide = await openWithFileBridge("#/");
-  const { page } = guide;
+async function chooseBackupAfterClear(page: Page): Promise<void> {
   await checkOnStory(page, 1);
   await openProgress(page);
   const file = await exportBackup(page);
@@ -73,7 +71,22 @@ async function backupChosenAfterClear(): Promise<GuidePage> {
   await waitForText(page, "#status", "Progress cleared.");
   await managerReady(page);
   await chooseBackup(page, file);
+}
+
+async function backupChosenAfterClear(): Promise<GuidePage> {
+  const guide = await openWithFileBridge("#/");
+  await chooseBackupAfterClear(guide.page);
   return guide;
+}
+
+/** A playthrough "Alpha" with one check, so that it is listed, and the manager open on it. */
+async function alphaWithOneCheck(page: Page): Promise<void> {
+  await page.fill("[data-save-create] input[name=name]", "Alpha");
+  await page.click("[data-save-create] button[type=submit]");
+  await waitForText(page, "#status", "Playthrough created.");
+  await managerReady(page);
+  await checkOnStory(page, 1);
+  await openProgress(page);
 }
 
 describe("playthrough manager", () => {
@@ -246,13 +259,8 @@ describe("playthrough manager", () => {
     const guide = await openGuide("#/progress");
     const { page } = guide;
     await managerReady(page);
-    await page.fill("[data-save-create] input[name=name]", "Alpha");
-    await page.click("[data-save-create] button[type=submit]");
-    await waitForText(page, "#status", "Playthrough created.");
-    await managerReady(page);
     // A playthrough is listed once something was written to it.
-    await checkOnStory(page, 1);
-    await openProgress(page);
+    await alphaWithOneCheck(page);
     expect(await page.locator("[data-save-switch] option").allInnerTexts()).toEqual(["Alpha", "Default"]);
 
     await page.click('[data-save="delete"]');
@@ -361,13 +369,7 @@ const redraws: {
   },
   {
     action: "switch",
-    setup: async ({ page }) => {
-      await page.fill("[data-save-create] input[name=name]", "Alpha");
-      await page.click("[data-save-create] button[type=submit]");
-      await waitForText(page, "#status", "Playthrough created.");
-      await checkOnStory(page, 1);
-      await openProgress(page);
-    },
+    setup: ({ page }) => alphaWithOneCheck(page),
     control: "[data-save-switch]",
     key: "ArrowDown",
     lands: "[data-save-switch]",
@@ -396,11 +398,7 @@ const redraws: {
   {
     action: "delete",
     setup: async ({ page }) => {
-      await page.fill("[data-save-create] input[name=name]", "Alpha");
-      await page.click("[data-save-create] button[type=submit]");
-      await waitForText(page, "#status", "Playthrough created.");
-      await checkOnStory(page, 1);
-      await openProgress(page);
+      await alphaWithOneCheck(page);
       await page.click('[data-save="delete"]');
     },
     control: '[data-save="confirm-delete"]',
@@ -409,17 +407,7 @@ const redraws: {
   },
   {
     action: "merge",
-    setup: async (guide) => {
-      const { page } = guide;
-      await checkOnStory(page, 1);
-      await openProgress(page);
-      const file = await exportBackup(page);
-      await page.click('[data-save="clear"]');
-      await page.click('[data-save="confirm-clear"]');
-      await waitForText(page, "#status", "Progress cleared.");
-      await managerReady(page);
-      await chooseBackup(page, file);
-    },
+    setup: ({ page }) => chooseBackupAfterClear(page),
     control: '[data-save="merge"]',
     key: "Enter",
     lands: heading,
