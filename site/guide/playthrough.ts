@@ -16,6 +16,7 @@ import {
 } from "../mobile/api.ts";
 import { escapeHtml } from "./app/html.ts";
 import { saveFile } from "./files.ts";
+import { type FocusKey, focusedKey, focusFirst, focusLost, keyed } from "./focus.ts";
 import { playthroughLabel } from "./pages.ts";
 
 export interface SaveToolsContext {
@@ -223,7 +224,7 @@ export function saveScreen(details: PlaythroughDetails, playthrough: string): st
     .join("");
   const undo = details.undoId === null || details.undoId === undefined ? " disabled" : "";
   return (
-    `<h2 class="save-title">Manage playthroughs</h2>` +
+    `<h2 class="save-title" tabindex="-1">Manage playthroughs</h2>` +
     `<p class="save-feedback" data-save-message role="status"></p>` +
     `<div class="save-body">` +
     `<section class="save-section"><h3>Playthrough</h3><div class="save-row">` +
@@ -278,8 +279,23 @@ function confirmPanel(kind: "clear" | "delete", playthrough: string): string {
 // a new file, "Dismiss preview", a conflict and every change the manager makes forget it.
 let carried: { playthrough: string; backup: unknown } | undefined;
 
+// Where the user was when an action switched or reloaded the guide, for the manager drawn next for
+// that playthrough: the focused control's key (none: the manager's heading) and the page's scroll
+// offset, which the reload's loading notice would otherwise cut short.
+interface Place {
+  key: FocusKey | undefined;
+  scrollY: number;
+}
+
+let returning: (Place & { playthrough: string }) | undefined;
+
+/** The attributes that name the manager's controls. */
+const controlKeys = ["data-save", "data-save-switch", "data-save-create", "data-save-file"];
+
 function onPageChange(): void {
-  if (!/^#\/progress(?:\/|$)/.test(location.hash)) carried = undefined;
+  if (/^#\/progress(?:\/|$)/.test(location.hash)) return;
+  carried = undefined;
+  returning = undefined;
 }
 
 if (typeof window !== "undefined") window.addEventListener("hashchange", onPageChange);
@@ -297,6 +313,11 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   let preview: MergePreview | undefined;
   let busy = false;
   let confirming: "clear" | "delete" | undefined;
+  // Where the user was when the running action began.
+  let before: Place | undefined;
+  // Where the user was when the action that drew this manager began, for its first draw.
+  const arrived = returning?.playthrough === playthrough ? returning : undefined;
+  returning = undefined;
 
   host.classList.add("save-tools");
   host.innerHTML = `<p class="save-hint" role="status">${texts.loading}</p>`;
@@ -346,10 +367,18 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     if (host.isConnected) draw();
   }
 
+  /** Puts the focus back on the control that had it, its redrawn counterpart, or the heading. */
+  function refocus(place: Place, focused?: Element | null): void {
+    focusFirst([focused, keyed(host, place.key), find(".save-title")]);
+  }
+
   async function run(work: () => Promise<void>): Promise<void> {
     if (busy || !host.isConnected) return;
     busy = true;
     const focused = document.activeElement;
+    const held = focused !== null && host.contains(focused);
+    before = { key: focusedKey(host, controlKeys), scrollY: window.scrollY };
+    const place = before;
     host.toggleAttribute("inert", true);
     try {
       await work();
@@ -365,12 +394,19 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
       show(message);
     } finally {
       busy = false;
+      before = undefined;
       host.toggleAttribute("inert", false);
-      // Inert moved the focus away; give it back when its control is still there.
-      if (focused instanceof HTMLElement && focused.isConnected && host.contains(focused)) {
-        focused.focus({ preventScroll: true });
-      }
+      // Inert moved the focus away, and a conflict's redraw may have replaced its control.
+      if (held && host.isConnected && focusLost()) refocus(place, host.contains(focused) ? focused : null);
     }
+  }
+
+  /** Switches the guide; the manager it draws next puts the user back where they were. */
+  async function switchTo(name: string): Promise<void> {
+    if (before) returning = { ...before, playthrough: name };
+    await select(name);
+    // Nothing was drawn for it (the load failed, or the page was left meanwhile).
+    if (returning?.playthrough === name) returning = undefined;
   }
 
   async function reload(name: string, message: string): Promise<void> {
@@ -379,7 +415,7 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     carried = undefined;
     if (!host.isConnected) return;
     announce(message);
-    await select(name);
+    await switchTo(name);
   }
 
   function showPreview(): void {
@@ -425,7 +461,7 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
       }
       void run(async () => {
         carried = undefined;
-        await select(name);
+        await switchTo(name);
       });
       return;
     }
@@ -521,15 +557,28 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   } catch {
     if (!host.isConnected) return;
     host.innerHTML = `<p class="save-hint" role="status">${texts.unavailable}</p><button type="button" class="action">Try again</button>`;
-    host.querySelector("button")?.addEventListener("click", () => void mountPlaythroughs(host, options), {
-      once: true,
-    });
+    host.querySelector("button")?.addEventListener(
+      "click",
+      () => {
+        returning = { key: undefined, scrollY: window.scrollY, playthrough };
+        void mountPlaythroughs(host, options);
+      },
+      { once: true },
+    );
     return;
   }
   if (!host.isConnected) return;
   host.addEventListener("submit", onCreateSubmit);
   host.addEventListener("change", onSaveChange);
   host.addEventListener("click", onSaveClick);
+  // Drawn by an action of the manager before it: the focus and the page go back where they were,
+  // unless the user has moved on meanwhile.
+  if (arrived && focusLost()) {
+    refocus(arrived);
+    if (Math.abs(window.scrollY - arrived.scrollY) > 1) {
+      window.scrollTo({ left: window.scrollX, top: arrived.scrollY, behavior: "instant" });
+    }
+  }
 
   // A backup chosen before the page was drawn anew: preview it again, as it now stands.
   if (carried && carried.playthrough === playthrough) {

@@ -3,6 +3,7 @@
 import type { AtlasRecord, PanelList } from "./atlas-model.ts";
 import { element } from "./dom.ts";
 import type { AtlasGroup, AtlasPoint, AtlasType } from "./map-blips.ts";
+import { mapControlKey } from "./map-keys.ts";
 
 const imageRoot = "/wiki-images/";
 
@@ -47,6 +48,7 @@ export function atlasPanel(name: string | undefined, total: number): AtlasPanel 
   panel.setAttribute("aria-label", "Map filters and checklist");
   const menu = button("atlas-menu", "Map menu");
   menu.setAttribute("aria-controls", "atlas-sidebar");
+  menu.setAttribute(mapControlKey, "menu");
   menu.append(element("span", "atlas-menu-arrow", "‹"), element("span", "atlas-menu-label", "Map menu"));
 
   const heading = element("h2", "atlas-title", name ? `${name} map` : "Orvessa Map");

@@ -3,6 +3,7 @@
 // draws from is in atlas-model, the elements in atlas-markup, the listeners in atlas-input and the
 // stored marks in atlas-store.
 
+import { focusedKey, focusFirst, handFocus, keyed } from "../guide/focus.ts";
 import { listenToAtlas } from "./atlas-input.ts";
 import { atlasPanel, atlasPin, cardContent, checkbox, listContent } from "./atlas-markup.ts";
 import {
@@ -21,6 +22,7 @@ import { foundKey, readFound, watchFound, writeFound } from "./atlas-store.ts";
 import { narrow } from "./dom.ts";
 import type { ImageBox, Outline, Size } from "./geometry.ts";
 import type { AtlasPoint, AtlasType } from "./map-blips.ts";
+import { atlasFocusKey } from "./map-keys.ts";
 import type { AtlasHandle, AtlasPointRef } from "./map-types.ts";
 
 /** What the map view hands the atlas at its mount. */
@@ -89,7 +91,7 @@ export function mountAtlas({
   }
 
   function setPanelOpen(open: boolean): void {
-    if (!open && panel.contains(document.activeElement)) menu.focus({ preventScroll: true });
+    if (!open) handFocus(panel, [menu]);
     panel.inert = !open;
     root.classList.toggle("atlas-panel-closed", !open);
     menu.setAttribute("aria-expanded", open ? "true" : "false");
@@ -143,9 +145,7 @@ export function mountAtlas({
 
   function refresh(): void {
     const scroll = panel.scrollTop;
-    const focused = list.contains(document.activeElement)
-      ? (document.activeElement as HTMLElement).dataset.focusKey
-      : undefined;
+    const focused = focusedKey(list, [atlasFocusKey]);
     candidates = candidateRecords(scope, state);
     mapTab.setAttribute("aria-pressed", state.personal ? "false" : "true");
     yoursTab.setAttribute("aria-pressed", state.personal ? "true" : "false");
@@ -172,12 +172,7 @@ export function mountAtlas({
       checkbox: (point, type) => markBox(point, type),
     });
     list.replaceChildren(content);
-    if (focused !== undefined) {
-      const again = [...list.querySelectorAll<HTMLElement>("[data-focus-key]")].find(
-        (candidate) => candidate.dataset.focusKey === focused,
-      );
-      again?.focus({ preventScroll: true });
-    }
+    if (focused) focusFirst([keyed(list, focused)]);
     panel.scrollTop = scroll;
     redraw();
   }

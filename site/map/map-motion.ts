@@ -1,6 +1,7 @@
 // How the user and the host move the map: flights, zoom, pan, Fit, focusing a place, the atlas's
 // flyover, the keys, the wheel, drag and pinch, and fullscreen with its fallback dialog.
 import { reducedMotion } from "../guide/device.ts";
+import { focusFirst } from "../guide/focus.ts";
 import { narrow } from "./dom.ts";
 import {
   flightStep,
@@ -151,9 +152,20 @@ export function createMotion(
 
   function syncZoomControls(): void {
     const ok = core.imageState === "ready";
-    controls.zoomOut.disabled = !(ok && core.view.zoom > 1);
-    controls.zoomIn.disabled = !(ok && core.view.zoom < maxZoom);
-    controls.fit.disabled = !ok;
+    const { zoomOut, zoomIn, fit } = controls;
+    const holder = document.activeElement;
+    zoomOut.disabled = !(ok && core.view.zoom > 1);
+    zoomIn.disabled = !(ok && core.view.zoom < maxZoom);
+    fit.disabled = !ok;
+    // A control disabled while it has the focus (a zoom at the end of the range) hands the focus to
+    // the other zoom control, else to the viewport, so that it does not fall to the page.
+    if (
+      holder instanceof HTMLButtonElement &&
+      holder.disabled &&
+      (holder === zoomIn || holder === zoomOut || holder === fit)
+    ) {
+      focusFirst([holder === zoomIn ? zoomOut : zoomIn, viewport]);
+    }
   }
 
   // ---- fullscreen -------------------------------------------------------------------------

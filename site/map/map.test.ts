@@ -283,6 +283,22 @@ describe("mountMap", () => {
     expect(map.getView().zoom).toBeCloseTo(2.1025);
   });
 
+  it.each([
+    ["Zoom in at the closest zoom", { zoom: 90 }, "Zoom in", "Zoom out"],
+    ["Zoom out at the whole map", { zoom: 1.2 }, "Zoom out", "Zoom in"],
+    ["a zoom control while a new picture loads", { zoom: 4 }, "Zoom in", "viewport"],
+  ])("hands on the focus of %s when it turns disabled", (_, view, pressed, lands) => {
+    const { map, root } = mounted({ view });
+    const control = (label: string) => root.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
+    control(pressed).focus();
+    if (lands === "viewport") map.update({ assetUrl: "/assets/other-map" });
+    else control(pressed).click();
+    runFrames(5);
+    expect(control(pressed)).toHaveProperty("disabled", true);
+    const wanted = lands === "viewport" ? root.querySelector(".orvessa-map__viewport") : control(lands);
+    expect(document.activeElement).toBe(wanted);
+  });
+
   it("hides the Locations control without tags and shows the picker's count with them", () => {
     const plain = mounted({});
     const locations = [...plain.root.querySelectorAll<HTMLButtonElement>(".orvessa-map__control")].find(

@@ -14,6 +14,7 @@ import {
   tileManifest,
 } from "./geometry.ts";
 import { mountAtlas } from "./map-atlas.ts";
+import { mapControlKey } from "./map-keys.ts";
 import { createMotion } from "./map-motion.ts";
 import { createPicker } from "./map-picker.ts";
 import { createPins } from "./map-pins.ts";
@@ -33,9 +34,10 @@ export type {
 const svgNamespace = "http://www.w3.org/2000/svg";
 const viewportLabel = "Map viewport. Arrow keys pan, plus and minus zoom, and Home fits the map.";
 
-function control(text: string, label: string): HTMLButtonElement {
+function control(text: string, label: string, key: string): HTMLButtonElement {
   const button = element("button", "orvessa-map__control");
   button.type = "button";
+  button.setAttribute(mapControlKey, key);
   button.textContent = text;
   button.setAttribute("aria-label", label);
   return button;
@@ -64,6 +66,7 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
   toolbar.append(status, legend, controls);
   const viewport = element("div", "orvessa-map__viewport");
   viewport.tabIndex = 0;
+  viewport.setAttribute(mapControlKey, "viewport");
   viewport.setAttribute("role", "group");
   viewport.setAttribute("aria-label", viewportLabel);
   const world = element("div", "orvessa-map__world");
@@ -152,15 +155,15 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
   }
 
   // ---- controls, picker, pins, motion -----------------------------------------------------
-  const zoomOut = control("−", "Zoom out");
-  const zoomIn = control("+", "Zoom in");
-  const fit = control("Fit map", "Fit map");
-  const locations = control("Locations ▾", "Locations");
+  const zoomOut = control("−", "Zoom out", "zoom-out");
+  const zoomIn = control("+", "Zoom in", "zoom-in");
+  const fit = control("Fit map", "Fit map", "fit");
+  const locations = control("Locations ▾", "Locations", "locations");
   controls.append(zoomOut, zoomIn, fit, locations);
   const picker = createPicker(core, locations);
   root.append(picker.element);
   const pins = createPins(core);
-  const fullscreen = control("Fullscreen", "Fullscreen map");
+  const fullscreen = control("Fullscreen", "Fullscreen map", "fullscreen");
   controls.append(fullscreen);
   const motion = createMotion(core, { zoomOut, zoomIn, fit, fullscreen }, pins, picker.isOpen, measure);
 
@@ -312,6 +315,8 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
     syncLocationsControl();
   }
   setAsset();
+  // The zoom controls start as the picture stands (loading), not enabled until the first frame.
+  motion.syncZoomControls();
   measure();
 
   function update(next: MapOptions): void {

@@ -171,8 +171,8 @@ function fileBridgeScript(): void {
 }
 
 // A fresh profile, opened once, then again on a route in a tab that has the file bridge.
-export async function openWithFileBridge(hash = ""): Promise<GuidePage> {
-  const guide = await openGuide();
+export async function openWithFileBridge(hash = "", options: GuidePageOptions = {}): Promise<GuidePage> {
+  const guide = await openGuide("", options);
   await guide.context.addInitScript(fileBridgeScript);
   await guide.reopen(hash);
   await guide.waitForStart();

@@ -388,3 +388,104 @@ describe("the atlas", () => {
     expect(pageErrors(guide)).toEqual([]);
   });
 });
+
+describe("the focus when the map changes under it, on a phone", () => {
+  // The control that has the focus, by its accessible name.
+  const focusedName = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active === document.body || active === null ? "body" : (active.getAttribute("aria-label") ?? "");
+    });
+  const scrolled = (page: Page) => page.evaluate(() => Math.round(scrollY));
+
+  /** Presses Enter on the focused control for as long as it keeps the focus. */
+  async function pressWhileFocused(page: Page, name: string): Promise<void> {
+    for (let press = 0; press < 20 && (await focusedName(page)) === name; press++) {
+      await page.keyboard.press("Enter");
+    }
+  }
+
+  async function pinsOnPoi(page: Page): Promise<void> {
+    await page.locator('select[data-filter="category"]').selectOption("poi");
+    await expect.poll(() => status(page).textContent()).toMatch(/^\d+ mapped locations?$/);
+    await mapReady(page);
+  }
+
+  /** Brings a control to the top of the view and focuses it; then the page is scrolled on a little. */
+  async function focusInView(page: Page, name: string): Promise<number> {
+    const control = page.getByRole("button", { name, exact: true });
+    await control.evaluate((button: HTMLElement) => {
+      button.scrollIntoView({ block: "start", behavior: "instant" });
+      button.focus({ preventScroll: true });
+      scrollBy({ top: 100, behavior: "instant" });
+    });
+    const offset = await scrolled(page);
+    expect(offset).toBeGreaterThan(0);
+    return offset;
+  }
+
+  const cases: {
+    what: string;
+    setup?: (page: Page) => Promise<void>;
+    control: string;
+    act: (page: Page) => Promise<void>;
+    lands: string;
+  }[] = [
+    {
+      what: "Zoom in to the end",
+      control: "Zoom in",
+      act: (page) => pressWhileFocused(page, "Zoom in"),
+      lands: "Zoom out",
+    },
+    {
+      what: "Zoom out to the end",
+      setup: async (page) => {
+        await page.getByRole("button", { name: "Zoom in", exact: true }).click();
+      },
+      control: "Zoom out",
+      act: (page) => pressWhileFocused(page, "Zoom out"),
+      lands: "Zoom in",
+    },
+    {
+      what: "pins to the atlas by All Locations",
+      setup: pinsOnPoi,
+      control: "Locations",
+      act: async (page) => {
+        await page.keyboard.press("Enter");
+        await expect.poll(() => page.locator("#map-locations").isVisible()).toBe(true);
+        await page.keyboard.press("ArrowDown");
+        expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("All Locations");
+        await page.keyboard.press("Enter");
+        await expect.poll(() => status(page).textContent()).toBe("Orvessa map ready");
+      },
+      lands: "Map menu",
+    },
+    // The search box's input event, sent while the focus stays in the map.
+    ...["Fullscreen map", "Fit map"].map((control) => ({
+      what: `the atlas to pins by a search, from ${control}`,
+      control,
+      act: async (page: Page) => {
+        await page.evaluate(() => {
+          const search = document.getElementById("search") as HTMLInputElement;
+          search.value = "bar";
+          search.dispatchEvent(new Event("input", { bubbles: true }));
+        });
+        await expect.poll(() => status(page).textContent()).toMatch(/^\d+ mapped locations?$/);
+      },
+      // Fit map waits for the new map's picture, disabled: the focus goes to the picker's control.
+      lands: control === "Fit map" ? "Locations" : control,
+    })),
+  ];
+
+  it.each(cases)("$what: the focus goes to $lands, the page stays", async (row) => {
+    const guide = await openGuide("#/map", { ...phone, reducedMotion: "reduce" });
+    const { page } = guide;
+    await mapReady(page);
+    await row.setup?.(page);
+    const before = await focusInView(page, row.control);
+    await row.act(page);
+    await expect.poll(() => focusedName(page)).toBe(row.lands);
+    expect(Math.abs((await scrolled(page)) - before)).toBeLessThanOrEqual(4);
+    expect(pageErrors(guide)).toEqual([]);
+  });
+});

@@ -62,9 +62,7 @@ async function exportBackup(page: Page): Promise<SavedFile> {
 }
 
 /** One check backed up, then cleared, with that backup chosen for merging. */
-async function backupChosenAfterClear(): Promise<GuidePage> {
-  const guide = await openWithFileBridge("#/");
-  const { page } = guide;
+async function chooseBackupAfterClear(page: Page): Promise<void> {
   await checkOnStory(page, 1);
   await openProgress(page);
   const file = await exportBackup(page);
@@ -73,7 +71,22 @@ async function backupChosenAfterClear(): Promise<GuidePage> {
   await waitForText(page, "#status", "Progress cleared.");
   await managerReady(page);
   await chooseBackup(page, file);
+}
+
+async function backupChosenAfterClear(): Promise<GuidePage> {
+  const guide = await openWithFileBridge("#/");
+  await chooseBackupAfterClear(guide.page);
   return guide;
+}
+
+/** A playthrough "Alpha" with one check, so that it is listed, and the manager open on it. */
+async function alphaWithOneCheck(page: Page): Promise<void> {
+  await page.fill("[data-save-create] input[name=name]", "Alpha");
+  await page.click("[data-save-create] button[type=submit]");
+  await waitForText(page, "#status", "Playthrough created.");
+  await managerReady(page);
+  await checkOnStory(page, 1);
+  await openProgress(page);
 }
 
 describe("playthrough manager", () => {
@@ -191,6 +204,9 @@ describe("playthrough manager", () => {
       "The backup or playthrough changed. Preview the merge again.",
     );
     expect(await page.locator("[data-save-preview]").innerHTML()).toBe("");
+    // "Confirm merge" went with the redrawn preview: the focus is on the manager's heading.
+    await managerReady(page);
+    expect(await page.evaluate(() => document.activeElement?.matches("#save-tools .save-title"))).toBe(true);
     expect(guide.errors).toEqual([]);
   });
 
@@ -243,13 +259,8 @@ describe("playthrough manager", () => {
     const guide = await openGuide("#/progress");
     const { page } = guide;
     await managerReady(page);
-    await page.fill("[data-save-create] input[name=name]", "Alpha");
-    await page.click("[data-save-create] button[type=submit]");
-    await waitForText(page, "#status", "Playthrough created.");
-    await managerReady(page);
     // A playthrough is listed once something was written to it.
-    await checkOnStory(page, 1);
-    await openProgress(page);
+    await alphaWithOneCheck(page);
     expect(await page.locator("[data-save-switch] option").allInnerTexts()).toEqual(["Alpha", "Default"]);
 
     await page.click('[data-save="delete"]');
@@ -283,6 +294,142 @@ describe("playthrough manager", () => {
     const text = await readFile(path, "utf8");
     expect(JSON.parse(text)).toMatchObject({ format: "orvessa-playthrough", playthrough: "default" });
     await waitForText(page, "[data-save-message]", "Choose where to save your backup.");
+    expect(guide.errors).toEqual([]);
+  });
+});
+
+// Where the user was: the focused control and the page's scroll position.
+interface Place {
+  focused: string;
+  scrollY: number;
+}
+
+function place(page: Page, selector: string): Promise<Place & { matches: boolean; bottom: number }> {
+  return page.evaluate((wanted) => {
+    const active = document.activeElement;
+    const focused =
+      active === document.body || active === null
+        ? "body"
+        : `${active.tagName.toLowerCase()}${[...active.attributes]
+            .filter((attribute) => attribute.name.startsWith("data-") || attribute.name === "name")
+            .map((attribute) => `[${attribute.name}="${attribute.value}"]`)
+            .join("")}`;
+    const bottom = Math.round(document.documentElement.scrollHeight - innerHeight);
+    return { focused, scrollY: Math.round(scrollY), matches: active?.matches(wanted) === true, bottom };
+  }, selector);
+}
+
+/**
+ * Each reply of the local service waits for a painted frame, as on a phone, where the page is drawn
+ * between the steps of a reload: that is when the page, short while the loading notice and then the
+ * manager's own loading line stand, cuts the scroll offset.
+ */
+async function paintBetweenReplies(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const served = window.fetch;
+    const painted = () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined))));
+    window.fetch = async (...request) => {
+      const reply = await served(...request);
+      await painted();
+      return reply;
+    };
+  });
+}
+
+/** Focuses a manager control in view and presses a key on it, as a keyboard user does. */
+async function pressOn(page: Page, selector: string, key: string): Promise<number> {
+  // At the foot of the page, where a page that grows short while it reloads has the most to take.
+  await page.evaluate(() => scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" }));
+  await page.locator(selector).evaluate((control: HTMLElement) => control.focus({ preventScroll: true }));
+  const before = await page.evaluate(() => Math.round(scrollY));
+  expect(before).toBeGreaterThan(0);
+  await page.keyboard.press(key);
+  return before;
+}
+
+const heading = "#save-tools .save-title";
+
+// Each case: how the manager is set up, the control pressed and the key, and where the focus lands.
+const redraws: {
+  action: string;
+  setup: (guide: GuidePage) => Promise<void>;
+  control: string;
+  key: string;
+  lands: string;
+}[] = [
+  {
+    action: "create",
+    setup: async ({ page }) => {
+      await page.fill("[data-save-create] input[name=name]", "Second run");
+    },
+    control: "[data-save-create] input[name=name]",
+    key: "Enter",
+    lands: "[data-save-create] input[name=name]",
+  },
+  {
+    action: "switch",
+    setup: ({ page }) => alphaWithOneCheck(page),
+    control: "[data-save-switch]",
+    key: "ArrowDown",
+    lands: "[data-save-switch]",
+  },
+  {
+    action: "undo",
+    setup: async ({ page }) => {
+      await checkOnStory(page, 2);
+      await openProgress(page);
+    },
+    control: '[data-save="undo"]',
+    key: "Enter",
+    lands: '[data-save="undo"]',
+  },
+  {
+    action: "clear",
+    setup: async ({ page }) => {
+      await checkOnStory(page, 1);
+      await openProgress(page);
+      await page.click('[data-save="clear"]');
+    },
+    control: '[data-save="confirm-clear"]',
+    key: "Enter",
+    lands: heading,
+  },
+  {
+    action: "delete",
+    setup: async ({ page }) => {
+      await alphaWithOneCheck(page);
+      await page.click('[data-save="delete"]');
+    },
+    control: '[data-save="confirm-delete"]',
+    key: "Enter",
+    lands: heading,
+  },
+  {
+    action: "merge",
+    setup: ({ page }) => chooseBackupAfterClear(page),
+    control: '[data-save="merge"]',
+    key: "Enter",
+    lands: heading,
+  },
+];
+
+describe("the focus after the manager is drawn again, on a phone", () => {
+  it.each(redraws)("$action: lands on $lands, the page where it was", async (row) => {
+    const guide = await openWithFileBridge("#/progress", { viewport: { width: 390, height: 844 } });
+    const { page } = guide;
+    await managerReady(page);
+    await row.setup(guide);
+    await managerReady(page);
+    await page.evaluate(() => document.getElementById("save-tools")!.setAttribute("data-old", ""));
+    await paintBetweenReplies(page);
+    const before = await pressOn(page, row.control, row.key);
+    await page.waitForSelector("#save-tools:not([data-old]):not([inert]) [data-save-switch]");
+    await expect.poll(async () => (await place(page, row.lands)).matches).toBe(true);
+    const after = await place(page, row.lands);
+    expect(after.focused).not.toBe("body");
+    // Where it was, or as far down as the page now goes (a confirmation panel below has gone).
+    expect(Math.abs(after.scrollY - Math.min(before, after.bottom))).toBeLessThanOrEqual(4);
     expect(guide.errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Saving one check mark: pending mark, the versioned write, the reply applied to the client catalog,
 // the status line, and the focus put back where the user left it.
 import { apiPaths, type CheckResult, isApiFailure, put } from "../../mobile/api.ts";
+import { focusedKey, keyed } from "../focus.ts";
 import type { RobberySiteState } from "../types.ts";
 import { pendingKey } from "./entries.ts";
 import type { GuideState } from "./state.ts";
@@ -123,16 +124,14 @@ function boxFor(main: HTMLElement | null, id: string): HTMLInputElement | undefi
 
 function restore(deps: CheckDeps, box: HTMLInputElement, id: string): void {
   const active = document.activeElement;
-  const filter = active instanceof HTMLElement ? active.dataset.filter : undefined;
+  const shown = deps.main();
+  const filter = shown ? focusedKey(shown, ["data-filter"]) : undefined;
   const toBox = active === box || (active === document.body && box.isConnected);
   deps.render();
   const main = deps.main();
   if (!main) return;
-  if (filter !== undefined) {
-    const select = [...main.querySelectorAll<HTMLElement>("[data-filter]")].find(
-      (element) => element.dataset.filter === filter,
-    );
-    select?.focus();
+  if (filter) {
+    keyed(main, filter)?.focus();
     return;
   }
   if (!toBox) return;

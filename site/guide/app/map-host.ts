@@ -2,6 +2,8 @@
 // module's load, the choice between the atlas and the catalog's pins, the options the map gets, the
 // saved view, the place picker's callbacks and the regional map of wiki region pages.
 import type { LocationTag, MapHandle, MapOptions, MapViewState, TagChoice } from "../../map/map.ts";
+import { mapControlKey, mapFallbacks, mapFocusKeys } from "../../map/map-keys.ts";
+import { type FocusKey, focusedKey, focusFirst, focusLost, keyed } from "../focus.ts";
 import { pages } from "../pages.ts";
 import { regionGuideById } from "../region-guides.ts";
 import { mapPreview } from "../startup.ts";
@@ -147,7 +149,10 @@ export function createMapHost(deps: MapHostDeps) {
       mapView = undefined;
     }
     const next = options(rows);
+    // The focus inside a map that a mode change rebuilds goes to the new map (none: no focus there).
+    let focused: { key: FocusKey | undefined } | undefined;
     if (handle && handle.atlas !== next.atlas) {
+      if (mapHost.contains(document.activeElement)) focused = { key: focusedKey(mapHost, mapFocusKeys) };
       handle.destroy();
       handle = undefined;
       mapView = undefined;
@@ -159,11 +164,18 @@ export function createMapHost(deps: MapHostDeps) {
       if (mapView) mount.view = mapView;
       handle = module.mountMap(mapHost, mount);
     }
+    if (focused && focusLost()) refocusMap(focused.key);
     const focus = mapIntent.location;
     if (focus !== undefined) {
       mapIntent.location = undefined;
       handle.focusLocation(focus);
     }
+  }
+
+  /** The new copy of the control that had the focus, else the control that picks what is shown. */
+  function refocusMap(key: FocusKey | undefined): void {
+    const fallbacks = mapFallbacks.map((value) => mapHost.querySelector(`[${mapControlKey}="${value}"]`));
+    focusFirst([keyed(mapHost, key), ...fallbacks]);
   }
 
   function selectTags(selected: TagChoice): void {
