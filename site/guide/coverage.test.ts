@@ -124,6 +124,8 @@ describe("mountCoverage", () => {
   let replies: Array<() => Response>;
 
   beforeEach(() => {
+    // Away from the page whose draft an earlier test may have left.
+    location.hash = "";
     document.body.innerHTML = '<div id="coverage"></div>';
     host = document.getElementById("coverage")!;
     replies = [];
