@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { domState } from "../../tests/fixtures/dom.ts";
 import { escapeHtml } from "./app/html.ts";
 import {
   type CoverageContext,
@@ -113,10 +114,6 @@ const report = (over: Partial<CoverageReport> = {}): CoverageReport => ({
   ...over,
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe("mountCoverage", () => {
   let host: HTMLElement;
   const context: CoverageContext = {
@@ -127,6 +124,8 @@ describe("mountCoverage", () => {
   let replies: Array<() => Response>;
 
   beforeEach(() => {
+    // Away from the page whose draft an earlier test may have left.
+    location.hash = "";
     document.body.innerHTML = '<div id="coverage"></div>';
     host = document.getElementById("coverage")!;
     replies = [];
@@ -162,7 +161,8 @@ describe("mountCoverage", () => {
     await mountCoverage(host, context);
     expect(host.textContent).toContain("Catalog coverage is unavailable.");
     host.querySelector("button")!.click();
-    await settle();
+    // The host is busy from the click until the new request has ended.
+    await domState(host, () => host.getAttribute("aria-busy") === "false");
     expect(host.querySelector(".coverage-form")).not.toBeNull();
   });
 

@@ -21,7 +21,9 @@ describe("the shell's first drawing", () => {
     void firstDrawing()?.then(() => {
       started = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Reactions run in the order they were added: once this race has settled, a drawing already done
+    // would have let the renderer start.
+    await Promise.race([firstDrawing(), Promise.resolve()]);
     expect(started).toBe(false);
     firstDrawingDone();
     // Within the same task: the renderer runs before the page can paint the empty shell.

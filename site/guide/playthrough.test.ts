@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { domState } from "../../tests/fixtures/dom.ts";
 import {
   backupFileName,
   backupLimit,
@@ -12,6 +13,7 @@ import {
   type PlaythroughDetails,
   readBackup,
   type SaveToolsContext,
+  texts,
 } from "./playthrough.ts";
 
 describe("mergeText", () => {
@@ -190,10 +192,6 @@ const preview = (added: number) => ({
   token: "t",
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe("mountPlaythroughs", () => {
   let host: HTMLElement;
   let context: SaveToolsContext & {
@@ -218,6 +216,8 @@ describe("mountPlaythroughs", () => {
   });
 
   const message = () => host.querySelector("[data-save-message]")?.textContent;
+  // The manager holds its host inert while a request is under way: idle, it has none.
+  const idle = (on = host) => domState(on, () => !on.hasAttribute("inert"));
   const click = (value: string) => host.querySelector<HTMLElement>(`[data-save="${value}"]`)!.click();
 
   it("shows the failure with a working Try again", async () => {
@@ -227,7 +227,7 @@ describe("mountPlaythroughs", () => {
     expect(host.textContent).toContain("Playthrough controls could not load.");
     up = true;
     host.querySelector("button")!.click();
-    await settle();
+    await domState(host, () => host.textContent !== texts.loading);
     expect(host.querySelector("[data-save-switch]")).not.toBeNull();
   });
 
@@ -240,7 +240,7 @@ describe("mountPlaythroughs", () => {
     const form = host.querySelector<HTMLFormElement>("[data-save-create]")!;
     form.querySelector("input")!.value = name;
     form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
-    await settle();
+    await idle();
     expect(message()).toBe(text);
     expect(requests).toHaveLength(1);
   });
@@ -251,7 +251,7 @@ describe("mountPlaythroughs", () => {
     const form = host.querySelector<HTMLFormElement>("[data-save-create]")!;
     form.querySelector("input")!.value = " Default ";
     form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
-    await settle();
+    await idle();
     expect(requests[1]).toMatchObject({ path: "/api/playthroughs/create", body: { playthrough: "Default" } });
     expect(context.announce).toHaveBeenCalledWith("Playthrough created.");
     expect(context.select).toHaveBeenCalledWith("Default");
@@ -264,7 +264,7 @@ describe("mountPlaythroughs", () => {
     Object.assign(globalThis, { GuideFiles: { saveText } });
     await mountPlaythroughs(host, context);
     click("export");
-    await settle();
+    await idle();
     expect(saveText).toHaveBeenCalledWith("orvessa-default.json", backupText(backup));
     expect(message()).toBe("Choose where to save your backup.");
   });
@@ -280,7 +280,7 @@ describe("mountPlaythroughs", () => {
     });
     await mountPlaythroughs(host, context);
     click("export");
-    await settle();
+    await idle();
     expect(message()).toBe("The backup could not be saved. Try again.");
   });
 
@@ -294,7 +294,7 @@ describe("mountPlaythroughs", () => {
     const requests = stubFetch(() => ({ status: 200, body: details() }));
     await mountPlaythroughs(host, context);
     choose({ size: backupLimit + 1, arrayBuffer: vi.fn() } as unknown as Blob);
-    await settle();
+    await idle();
     expect(message()).toBe("Choose a backup smaller than 8 MB.");
     expect(requests).toHaveLength(1);
   });
@@ -319,12 +319,12 @@ describe("mountPlaythroughs", () => {
     });
     await mountPlaythroughs(host, context);
     choose(new File(['{"format":"orvessa-playthrough"}'], "orvessa-default.json"));
-    await settle();
+    await idle();
     const panel = host.querySelector("[data-save-preview]")!;
     expect(panel.querySelector("h3")?.textContent).toBe("Merge into default");
     expect(panel.textContent).toContain("Add 1 check and 0 robbery observations.");
     click("merge");
-    await settle();
+    await idle();
     expect(requests.at(-1)).toMatchObject({
       path: "/api/playthroughs/merge",
       body: { backup: { format: "orvessa-playthrough" }, token: "t1", playthrough: "default" },
@@ -336,7 +336,7 @@ describe("mountPlaythroughs", () => {
     forgetCarriedBackup();
     await mountPlaythroughs(host, context);
     choose(new File(["{}"], "b.json"));
-    await settle();
+    await idle();
     expect([...host.querySelectorAll("[data-save-preview] button")].map((b) => b.textContent)).toEqual([
       "Dismiss preview",
     ]);
@@ -361,9 +361,9 @@ describe("mountPlaythroughs", () => {
     });
     await mountPlaythroughs(host, context);
     choose(new File(["{}"], "b.json"));
-    await settle();
+    await idle();
     click("merge");
-    await settle();
+    await idle();
     expect(message()).toBe("The backup or playthrough changed. Preview the merge again.");
     expect(host.querySelector("[data-save-preview]")!.innerHTML).toBe("");
     expect(host.querySelector('[data-save="merge"]')).toBeNull();
@@ -387,23 +387,24 @@ describe("mountPlaythroughs", () => {
     );
     await mountPlaythroughs(host, context);
     choose(new File(['{"n":1}'], "mine.json"));
-    await settle();
+    await idle();
     click("merge");
-    await settle();
+    await vi.waitUntil(() => paths.some((path) => path.endsWith("/merge")));
     // A check saved elsewhere on the page draws it anew while the merge is under way.
+    const first = host;
     const fresh = () => {
       document.body.innerHTML = '<div id="save-tools"></div>';
       host = document.getElementById("save-tools")!;
       return mountPlaythroughs(host, context);
     };
     await fresh();
-    await settle();
+    await idle();
     finishMerge();
-    await settle();
+    await idle(first);
     expect(context.announce).not.toHaveBeenCalled();
     expect(context.select).not.toHaveBeenCalled();
     await fresh();
-    await settle();
+    await idle();
     expect(host.querySelector("[data-save-preview]")!.innerHTML).toBe("");
     expect(paths.filter((path) => path.endsWith("/preview"))).toHaveLength(2);
   });
@@ -426,7 +427,7 @@ describe("mountPlaythroughs", () => {
     click("delete");
     expect(panel.textContent).toContain("Permanently delete default? This removes its progress and history.");
     click("confirm-delete");
-    await settle();
+    await idle();
     expect(requests.at(-1)!.body).toEqual({ version: "v1", confirm: "default", playthrough: "default" });
     expect(context.announce).toHaveBeenCalledWith("Playthrough deleted.");
     expect(context.select).toHaveBeenCalledWith("Second");
@@ -436,15 +437,21 @@ describe("mountPlaythroughs", () => {
     let release: () => void = () => {};
     const requests = stubFetch(() => ({ status: 200, body: details() }));
     await mountPlaythroughs(host, context);
-    context.select.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const selecting = new Promise<void>((started) =>
+      context.select.mockImplementation(() => {
+        started();
+        return new Promise<void>((resolve) => (release = resolve));
+      }),
+    );
     click("undo");
-    await settle();
+    // The undo is answered; the manager waits for the switch it asked for.
+    await selecting;
     expect(host.hasAttribute("inert")).toBe(true);
+    // Refused in the click itself: a request of its own would be on the list already.
     click("undo");
-    await settle();
     expect(requests.filter((r) => r.path.endsWith("/undo"))).toHaveLength(1);
     release();
-    await settle();
+    await idle();
     expect(host.hasAttribute("inert")).toBe(false);
   });
 
@@ -467,12 +474,12 @@ describe("mountPlaythroughs", () => {
     );
     await mountPlaythroughs(host, context);
     choose(new File(['{"n":1}'], "mine.json"));
-    await settle();
+    await idle();
     // A catalog reload draws the page anew with a fresh host.
     document.body.innerHTML = '<div id="save-tools"></div>';
     host = document.getElementById("save-tools")!;
     await mountPlaythroughs(host, context);
-    await settle();
+    await idle();
     // The panel is the heading, the merge sentence and the buttons, and nothing else.
     const panel = host.querySelector("[data-save-preview]")!;
     expect([...panel.children].map((child) => child.tagName)).toEqual(["H3", "P", "DIV"]);
@@ -485,7 +492,7 @@ describe("mountPlaythroughs", () => {
     document.body.innerHTML = '<div id="save-tools"></div>';
     host = document.getElementById("save-tools")!;
     await mountPlaythroughs(host, { ...context, playthrough: "Second" });
-    await settle();
+    await idle();
     expect(host.querySelector("[data-save-preview]")!.innerHTML).toBe("");
   });
 });

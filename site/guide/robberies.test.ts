@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { domState } from "../../tests/fixtures/dom.ts";
 import { entry, fixtureCatalog, siteState } from "./app/catalog-fixture.ts";
 import {
   bindRobberies,
@@ -233,7 +234,13 @@ function setup(state: RobberySiteState = siteState({ version: 3 })): Setup {
   return s;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The tracker has handled the reply: the form's button, disabled while its request is under way, is
+// enabled again, or the form was drawn anew.
+const answered = ({ main }: Setup) =>
+  domState(
+    main,
+    () => main.querySelector<HTMLButtonElement>("form[data-operation] button")?.disabled === false,
+  );
 
 describe("recording observations", () => {
   let s: Setup;
@@ -265,7 +272,7 @@ describe("recording observations", () => {
     });
     expect(first.recordedAt).toBe("2026-03-01T12:00:00.000Z");
     s.respond(0);
-    await settle();
+    await answered(s);
     expect(s.announced).toEqual([messages.unconfirmed]);
     expect(s.stored.get(observationKey("default", "site"))).toContain(String(first.eventId));
 
@@ -273,7 +280,7 @@ describe("recording observations", () => {
     await s.submit("attempt/cleared");
     expect(s.sent[1]).toEqual(first);
     s.respond(200, siteState({ version: 4, attempts: 1 }));
-    await settle();
+    await answered(s);
     expect(s.announced.at(-1)).toBe(messages.recorded);
     expect(s.catalog.robberies.site?.version).toBe(4);
     expect(s.stored.size).toBe(0);
@@ -287,7 +294,7 @@ describe("recording observations", () => {
   it("makes a new event when the choice or the time text changes", async () => {
     await s.submit("attempt/cleared");
     s.respond(500);
-    await settle();
+    await answered(s);
     await s.submit("attempt/unfinished");
     expect(s.sent[1]?.eventId).not.toBe(s.sent[0]?.eventId);
   });
@@ -314,7 +321,7 @@ describe("recording observations", () => {
   it("forgets the record on 409 and reloads", async () => {
     await s.submit("discovery/discovered");
     s.respond(409, { error: "changed" });
-    await settle();
+    await answered(s);
     expect(s.announced).toEqual([messages.conflict]);
     expect(s.reloads).toBe(1);
     expect(s.stored.size).toBe(0);
@@ -354,7 +361,7 @@ describe("recording observations", () => {
     const old = s.catalog;
     s.catalog = fixtureCatalog([site], { robberies: { site: siteState() } });
     s.respond(200, siteState({ version: 9 }));
-    await settle();
+    await answered(s);
     expect(old.robberies.site?.version).toBe(3);
     expect(s.announced).toEqual([]);
     expect(s.reloads).toBe(1);

@@ -37,6 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 function place(id: string, x: number, y: number): CatalogLocation {
@@ -255,11 +256,14 @@ describe("mountMap", () => {
   });
 
   it("loads tiles from the manifest once the overview is magnified", async () => {
+    const read = vi.spyOn(Response.prototype, "json");
     const { map, root } = mounted({ view: { zoom: 8 } });
     await vi.waitFor(() =>
       expect(fetch).toHaveBeenCalledWith("/assets/map-tiles/index.json", expect.anything()),
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The map waited for the manifest's body first, so it has taken it up by the time this wait ends.
+    await vi.waitUntil(() => read.mock.results[0]);
+    await read.mock.results[0]!.value;
     runFrames();
     const tiles = root.querySelectorAll<HTMLImageElement>(".orvessa-map__tile");
     expect(tiles.length).toBeGreaterThan(0);

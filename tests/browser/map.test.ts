@@ -23,6 +23,11 @@ async function view(page: Page): Promise<{ left: number; width: number }> {
   });
 }
 
+/** Settles after the next frame, in which the map has drawn the view its last input asked for. */
+function drawn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
 function pageErrors(guide: GuidePage): string[] {
   return guide.errors.filter((error) => error.startsWith("pageerror:") || error.startsWith("outside"));
 }
@@ -281,14 +286,14 @@ describe("motion and the saved view", () => {
       });
     const zoomIn = page.getByRole("button", { name: "Zoom in" });
     for (let i = 0; i < 4; i++) await zoomIn.click();
-    await page.waitForTimeout(300);
+    await drawn(page);
     const zoomed = await places();
     const zoomedView = await view(page);
     await page.locator("#map-slot .orvessa-map__viewport").focus();
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowDown");
     await expect.poll(async () => (await view(page)).left).not.toBe(zoomedView.left);
-    await page.waitForTimeout(300);
+    await drawn(page);
     const panned = await places();
     const both = Object.keys(zoomed).filter((key) => key in panned);
     expect(both.length).toBeGreaterThan(0);

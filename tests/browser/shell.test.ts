@@ -184,12 +184,29 @@ describe("page changes and focus", () => {
     const guide = await openGuide("#/story");
     const { page } = guide;
     await ready(page);
-    await page.evaluate(() => {
-      location.hash = "#/collectibles";
-      location.hash = "#/side-quests";
-    });
+    // Settles once both page changes have run to their end: each runs in a view transition of its own.
+    const changes = page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const finished: Promise<unknown>[] = [];
+          const start = document.startViewTransition.bind(document);
+          document.startViewTransition = (update) => {
+            const transition = start(update);
+            finished.push(transition.finished.catch(() => undefined));
+            return transition;
+          };
+          let seen = 0;
+          // After the guide's own listener, which has started the change's transition by then.
+          addEventListener("hashchange", () => {
+            seen += 1;
+            if (seen === 2) void Promise.all(finished).then(() => done());
+          });
+          location.hash = "#/collectibles";
+          location.hash = "#/side-quests";
+        }),
+    );
     await expect.poll(() => page.locator("#main h1").textContent()).toBe("Side Quests");
-    await page.waitForTimeout(300);
+    await changes;
     expect(await page.locator("#main h1").textContent()).toBe("Side Quests");
     expect(await page.locator('#navigation a[aria-current="page"]').textContent()).toContain("Side Quests");
   });

@@ -93,9 +93,14 @@ describe("page changes", () => {
     return search;
   }
 
-  function settle(): Promise<void> {
-    return new Promise((done) => setTimeout(done, 0));
+  // A page change ends by scrolling to the top of its page; this settles then.
+  function changed(): Promise<void> {
+    return new Promise((done) => vi.spyOn(window, "scrollTo").mockImplementationOnce(() => done()));
   }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ["#/story", ""],
@@ -106,8 +111,9 @@ describe("page changes", () => {
   ])("to %j leaves the search text %j", async (hash, kept) => {
     const search = page(hash, "dock");
     state.resultLimit = 300;
+    const done = changed();
     onHashChange();
-    await settle();
+    await done;
     expect(state.query).toBe(kept);
     expect(search.value).toBe(kept);
     expect(state.resultLimit).toBe(100);
@@ -122,14 +128,15 @@ describe("page changes", () => {
     const search = page(hash, "");
     search.focus();
     if (hash === "#/search") search.blur();
+    const done = changed();
     onHashChange();
-    await settle();
+    await done;
     expect(document.activeElement?.id).toBe(focused);
   });
 
   describe("in view transitions", () => {
     function fakeTransitions(outcome: "ok" | "fails" = "ok") {
-      const started: { skipTransition: ReturnType<typeof vi.fn> }[] = [];
+      const started: { finished: Promise<void>; skipTransition: ReturnType<typeof vi.fn> }[] = [];
       const start = vi.fn((update: () => Promise<void>) => {
         const done = update();
         const result = outcome === "ok" ? done : done.then(() => Promise.reject(new Error("update failed")));
@@ -161,29 +168,31 @@ describe("page changes", () => {
       expect(start).toHaveBeenCalledTimes(2);
       expect(started[0]!.skipTransition).toHaveBeenCalledTimes(1);
       expect(started[1]!.skipTransition).not.toHaveBeenCalled();
-      await settle();
+      await Promise.all(started.map((transition) => transition.finished));
     });
 
     it("runs the change directly when the user asks for reduced motion", async () => {
       const { start } = fakeTransitions();
       vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
       page("#/collectibles", "");
+      const done = changed();
       onHashChange();
-      await settle();
+      await done;
       expect(start).not.toHaveBeenCalled();
       expect(document.getElementById("main")!.textContent).toBe("Loading the guide…");
     });
 
     it("logs a transition that fails to start and still leaves no stray failure behind", async () => {
-      fakeTransitions("fails");
+      const { started } = fakeTransitions("fails");
       const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
       const stray: unknown[] = [];
       const onStray = (reason: unknown) => stray.push(reason);
       process.on("unhandledRejection", onStray);
       page("#/collectibles", "");
       onHashChange();
-      await settle();
-      await settle();
+      await started[0]!.finished.catch(() => undefined);
+      // Node reports the rejections left without a handler when a turn of its event loop ends.
+      await new Promise((turn) => setImmediate(turn));
       process.off("unhandledRejection", onStray);
       expect(logged).toHaveBeenCalledTimes(1);
       expect(stray).toEqual([]);

@@ -127,10 +127,12 @@ describe("the main map", () => {
 
   it("mounts nothing when the page was left before the module loaded", async () => {
     const { module, mounts } = fakeModule();
-    const host = createMapHost({ load: async () => module, listMap: vi.fn() });
+    const loaded = Promise.resolve(module);
+    const host = createMapHost({ load: () => loaded, listMap: vi.fn() });
     host.updateMap(rows);
     location.hash = "#/story";
-    await new Promise((done) => setTimeout(done, 0));
+    // The host waited for the module first, so it has gone on by the time this wait ends.
+    await loaded;
     expect(mounts).toHaveLength(0);
   });
 
