@@ -1,6 +1,7 @@
 // The service host: opens the database image, upgrades an old catalog, builds the router, and answers
 // every /api/ request one at a time, storing the whole image after each write.
 import type { Database as SqlDatabase, SqlJsStatic } from "sql.js";
+import { apiPaths } from "./api.ts";
 import { messageOf, ProgressError, saveFailure, statusOf } from "./errors.ts";
 import { replyText } from "./json.ts";
 import { type Router, type RouterOptions, routes } from "./router.ts";
@@ -355,7 +356,7 @@ export async function createService(options: HostOptions): Promise<Service> {
 
   async function work(request: ApiRequest): Promise<ApiReply> {
     try {
-      const writes = request.method !== "GET" && !request.url.pathname.endsWith("/preview");
+      const writes = request.method !== "GET" && request.url.pathname !== apiPaths.preview;
       const value = writes ? await exclusive(() => write(request)) : await read(request);
       return { status: 200, text: replyText(value), contentType: "application/json" };
     } catch (error) {
