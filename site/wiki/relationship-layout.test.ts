@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   arrange,
   fitView,
+  freeRects,
+  messagePlace,
   type RelationshipNode,
   scaleView,
   wheelFactor,
@@ -108,5 +110,65 @@ describe("view", () => {
     expect(wheelFactor(100, 0, 800)).toBeCloseTo(0.8187, 4);
     expect(wheelFactor(-10_000, 0, 800)).toBeCloseTo(2.4596, 4);
     expect(wheelFactor(3, 1, 800)).toBeCloseTo(Math.exp(-0.096));
+  });
+});
+
+describe("the board's message", () => {
+  const space = { x: 0, y: 0, w: 100, h: 100 };
+
+  it.each([
+    ["no obstacle", [], [space]],
+    ["an obstacle outside", [{ x: 200, y: 0, w: 10, h: 10 }], [space]],
+    [
+      "a block at the top left",
+      [{ x: 0, y: 0, w: 40, h: 30 }],
+      [
+        { x: 40, y: 0, w: 60, h: 100 },
+        { x: 0, y: 30, w: 100, h: 70 },
+      ],
+    ],
+    [
+      "a column on the left and a row at the bottom",
+      [
+        { x: 0, y: 0, w: 30, h: 80 },
+        { x: 0, y: 90, w: 50, h: 10 },
+      ],
+      [
+        { x: 30, y: 0, w: 70, h: 90 },
+        { x: 50, y: 0, w: 50, h: 100 },
+        { x: 0, y: 80, w: 100, h: 10 },
+      ],
+    ],
+    ["a block over everything", [{ x: -1, y: -1, w: 102, h: 102 }], []],
+  ])("leaves the largest free rectangles around %s", (_, obstacles, free) => {
+    expect(new Set(freeRects(space, obstacles))).toEqual(new Set(free));
+  });
+
+  // A message 60 wide on one line, 30 wide on three; nothing narrower holds its longest word.
+  const measure = (width: number) =>
+    width >= 60 ? { w: 60, h: 20 } : width >= 30 ? { w: 30, h: 60 } : { w: Number.POSITIVE_INFINITY, h: 100 };
+  const area = { x: 0, y: 10, w: 100, h: 80 };
+
+  it.each([
+    ["centred at the top of the working area", [space], { x: 20, y: 10, w: 60, h: 20 }],
+    [
+      "in a narrow column beside a panel, nearer than the room below it",
+      [
+        { x: 70, y: 0, w: 30, h: 100 },
+        { x: 0, y: 80, w: 100, h: 20 },
+      ],
+      { x: 70, y: 10, w: 30, h: 60 },
+    ],
+    [
+      "below the panel where the column beside it is too narrow for a word",
+      [
+        { x: 80, y: 0, w: 20, h: 100 },
+        { x: 0, y: 75, w: 100, h: 25 },
+      ],
+      { x: 20, y: 75, w: 60, h: 20 },
+    ],
+    ["nowhere when it fits in no rectangle", [{ x: 0, y: 0, w: 20, h: 100 }], undefined],
+  ])("goes %s", (_, free, place) => {
+    expect(messagePlace(free, area, measure)).toEqual(place);
   });
 });
