@@ -114,32 +114,19 @@ describe("view", () => {
 });
 
 describe("the board's message", () => {
-  const space = { x: 0, y: 0, w: 100, h: 100 };
+  const rect = (x: number, y: number, w: number, h: number) => ({ x, y, w, h });
+  const space = rect(0, 0, 100, 100);
 
   it.each([
     ["no obstacle", [], [space]],
-    ["an obstacle outside", [{ x: 200, y: 0, w: 10, h: 10 }], [space]],
-    [
-      "a block at the top left",
-      [{ x: 0, y: 0, w: 40, h: 30 }],
-      [
-        { x: 40, y: 0, w: 60, h: 100 },
-        { x: 0, y: 30, w: 100, h: 70 },
-      ],
-    ],
+    ["an obstacle outside", [rect(200, 0, 10, 10)], [space]],
+    ["a block at the top left", [rect(0, 0, 40, 30)], [rect(40, 0, 60, 100), rect(0, 30, 100, 70)]],
     [
       "a column on the left and a row at the bottom",
-      [
-        { x: 0, y: 0, w: 30, h: 80 },
-        { x: 0, y: 90, w: 50, h: 10 },
-      ],
-      [
-        { x: 30, y: 0, w: 70, h: 90 },
-        { x: 50, y: 0, w: 50, h: 100 },
-        { x: 0, y: 80, w: 100, h: 10 },
-      ],
+      [rect(0, 0, 30, 80), rect(0, 90, 50, 10)],
+      [rect(30, 0, 70, 90), rect(50, 0, 50, 100), rect(0, 80, 100, 10)],
     ],
-    ["a block over everything", [{ x: -1, y: -1, w: 102, h: 102 }], []],
+    ["a block over everything", [rect(-1, -1, 102, 102)], []],
   ])("leaves the largest free rectangles around %s", (_, obstacles, free) => {
     expect(new Set(freeRects(space, obstacles))).toEqual(new Set(free));
   });
@@ -147,27 +134,21 @@ describe("the board's message", () => {
   // A message 60 wide on one line, 30 wide on three; nothing narrower holds its longest word.
   const measure = (width: number) =>
     width >= 60 ? { w: 60, h: 20 } : width >= 30 ? { w: 30, h: 60 } : { w: Number.POSITIVE_INFINITY, h: 100 };
-  const area = { x: 0, y: 10, w: 100, h: 80 };
+  const area = rect(0, 10, 100, 80);
 
   it.each([
-    ["centred at the top of the working area", [space], { x: 20, y: 10, w: 60, h: 20 }],
+    ["centred at the top of the working area", [space], rect(20, 10, 60, 20)],
     [
       "in a narrow column beside a panel, nearer than the room below it",
-      [
-        { x: 70, y: 0, w: 30, h: 100 },
-        { x: 0, y: 80, w: 100, h: 20 },
-      ],
-      { x: 70, y: 10, w: 30, h: 60 },
+      [rect(70, 0, 30, 100), rect(0, 80, 100, 20)],
+      rect(70, 10, 30, 60),
     ],
     [
       "below the panel where the column beside it is too narrow for a word",
-      [
-        { x: 80, y: 0, w: 20, h: 100 },
-        { x: 0, y: 75, w: 100, h: 25 },
-      ],
-      { x: 20, y: 75, w: 60, h: 20 },
+      [rect(80, 0, 20, 100), rect(0, 75, 100, 25)],
+      rect(20, 75, 60, 20),
     ],
-    ["nowhere when it fits in no rectangle", [{ x: 0, y: 0, w: 20, h: 100 }], undefined],
+    ["nowhere when it fits in no rectangle", [rect(0, 0, 20, 100)], undefined],
   ])("goes %s", (_, free, place) => {
     expect(messagePlace(free, area, measure)).toEqual(place);
   });

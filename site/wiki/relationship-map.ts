@@ -3,7 +3,7 @@
 
 import { compactBoardWidth, reducedMotion } from "../guide/device.ts";
 import type { ClientCatalog } from "../guide/types.ts";
-import { applyView, type Bar, drawFrame, drawGraphLayer } from "./relationship-draw.ts";
+import { applyView, type Bar, drawFrame, drawGraphLayer, placeBoardMessage } from "./relationship-draw.ts";
 import {
   circleOptions,
   displayedNodes,
@@ -18,9 +18,6 @@ import {
   type Area,
   centerOn,
   fitView,
-  freeRects,
-  messageGap,
-  messagePlace,
   type RelationshipNode,
   scaleView,
   type View,
@@ -57,19 +54,7 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
 
   host.innerHTML = boardMarkup({ kinds: relationshipTypes, circles: circleOptions() });
   const elements = boardElements(host);
-  const {
-    board,
-    graph: layer,
-    panel,
-    toggle,
-    detail,
-    message,
-    count,
-    circle,
-    finder,
-    tools,
-    zoom,
-  } = elements;
+  const { board, graph: layer, panel, toggle, detail, message, count, circle, finder } = elements;
 
   // An empty last segment ("#/relationship-map/") names no profile.
   const routeId = context.id === "" ? undefined : context.id;
@@ -112,62 +97,7 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
       detailHeight: detail.offsetHeight,
     });
 
-  /** A block of the board in board pixels, with the message's gap around it. */
-  const blockOf = (element: HTMLElement): Area => {
-    const outer = board.getBoundingClientRect();
-    const inner = element.getBoundingClientRect();
-    return {
-      x: inner.left - outer.left - board.clientLeft - messageGap,
-      y: inner.top - outer.top - board.clientTop - messageGap,
-      w: inner.width + 2 * messageGap,
-      h: inner.height + 2 * messageGap,
-    };
-  };
-
-  // The message never covers a control: it goes where the tools, the zoom group and the open panels
-  // leave room, as near as it fits to the top middle of the part that Fit frames. Where they leave
-  // none (a narrow, short board with the filter panel open), the panel gives up its lower part to it:
-  // the panel scrolls, and the message sits below the panel, above the controls at the bottom.
-  const placeMessage = (): void => {
-    panel.style.maxHeight = "";
-    if (message.hidden) return;
-    const style = message.style;
-    const measure = (width: number) => {
-      Object.assign(style, { left: "0px", top: "0px", maxWidth: `${width}px`, maxHeight: "none" });
-      const box = message.getBoundingClientRect();
-      // A word wider than the room overflows the box: the message does not fit there.
-      const w = message.scrollWidth > message.clientWidth ? Number.POSITIVE_INFINITY : Math.ceil(box.width);
-      return { w, h: Math.ceil(box.height) };
-    };
-    const space = {
-      x: messageGap,
-      y: messageGap,
-      w: board.clientWidth - 2 * messageGap,
-      h: board.clientHeight - 2 * messageGap,
-    };
-    const free = () =>
-      freeRects(space, [tools, zoom, panel, detail].filter((block) => !block.hidden).map(blockOf));
-    let place = messagePlace(free(), area(), measure);
-    if (!place && !panel.hidden) {
-      const below = [zoom, detail].filter((block) => !block.hidden).map(blockOf);
-      const floor = Math.min(...below.map((block) => block.y));
-      // One pixel spare for the rounding of the measured heights.
-      const room = floor - measure(space.w).h - blockOf(panel).y - 2 * messageGap - 1;
-      if (room > 0 && room < panel.offsetHeight) {
-        panel.style.maxHeight = `${room}px`;
-        place = messagePlace(free(), area(), measure);
-      }
-    }
-    // A board too small for it anywhere: the largest free part, cut to its size.
-    place ??= free().sort((a, b) => b.w * b.h - a.w * a.h)[0];
-    if (!place) return;
-    Object.assign(style, {
-      left: `${place.x}px`,
-      top: `${place.y}px`,
-      maxWidth: `${place.w}px`,
-      maxHeight: `${place.h}px`,
-    });
-  };
+  const placeMessage = (): void => placeBoardMessage(elements, area());
 
   const showMessage = (text: string): void => {
     message.textContent = text;
@@ -222,10 +152,12 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
     }
 
     count.textContent = countLine(nodes.size, shown.length, context.chapter);
+    // Placed after the detail panel, which may have come, gone or changed its height.
     if (displayed.length === 0) showMessage(noMatch);
-    else message.hidden = true;
-    // The detail panel may have come, gone or changed its height.
-    placeMessage();
+    else {
+      message.hidden = true;
+      placeMessage();
+    }
     motion.wake();
   };
 

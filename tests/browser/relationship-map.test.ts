@@ -114,6 +114,18 @@ describe("the relationship map's message", () => {
           await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBe(null);
         }
       }
+
+      // A chosen profile's panel is one more block to keep clear. On a narrow board it lies under the
+      // open filter panel by design, so there it is checked with the filter panel closed.
+      await setPanel(page, true);
+      await page.locator("[data-rel-find]").selectOption("tidewrens");
+      await expect.poll(() => page.locator(".relationship-detail").isVisible()).toBe(true);
+      for (const open of width < 760 ? [false] : [true, false]) {
+        await setPanel(page, open);
+        await frames(page);
+        const state = `profile shown, panel ${open ? "open" : "closed"}`;
+        states.push(...(await faults(page)).map((fault) => `${state}: ${fault}`));
+      }
       expect(states).toEqual([]);
 
       // Reset, the way out of the empty state, takes a real press.
