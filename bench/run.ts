@@ -7,6 +7,7 @@ import { benchCatalogPages } from "./catalog-pages.ts";
 import { benchClusters } from "./clusters.ts";
 import { benchColdStart } from "./cold-start.ts";
 import { benchFreshClone } from "./fresh-clone.ts";
+import { benchLayoutShift } from "./layout-shift.ts";
 import { benchMapFrames } from "./map-frames.ts";
 import { benchRelationshipMap } from "./relationship-map.ts";
 import { benchService } from "./service.ts";
@@ -44,6 +45,7 @@ const sections: [string, (catalogs: Catalogs) => Promise<string[] | string[][]>]
   ["map-frames", ({ shipped, large }) => benchMapFrames(shipped, large)],
   ["relationship-map", () => benchRelationshipMap()],
   ["cold-start", () => benchColdStart()],
+  ["layout-shift", () => benchLayoutShift()],
   ["fresh-clone", () => benchFreshClone()],
 ];
 

@@ -103,6 +103,15 @@ describe("the shell before the renderer", () => {
     expect(root.querySelector<HTMLDetailsElement>(".mission-navigation")!.open).toBe(open);
   });
 
+  it.each([
+    ["#/relationship-map", "relationship-map"],
+    ["#/relationship-map/tidewrens", "relationship-map"],
+    ["#/missions/heists", "missions"],
+    ["", "home"],
+  ])("on %j lays the page out as %j from the first drawing", (hash, page) => {
+    expect(start(hash).querySelector<HTMLElement>(".layout")!.dataset.page).toBe(page);
+  });
+
   // The stored chapter's option is chosen as it is drawn; happy-dom ignores that, the browser
   // tests cover it.
   it("shows the stored playthrough", () => {
@@ -127,6 +136,8 @@ describe("shell events", () => {
     expect(root.querySelector<HTMLDetailsElement>(".mission-navigation")!.open).toBe(false);
     fire("guide:nav", undefined);
     expect(marked(root)).toEqual([]);
+    fire("guide:nav", "relationship-map");
+    expect(root.querySelector<HTMLElement>(".layout")!.dataset.page).toBe("relationship-map");
   });
 
   it("keeps showing the active playthrough until guide:saves names another", () => {

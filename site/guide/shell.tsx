@@ -345,6 +345,15 @@ function SidebarNavigation({ current }: { current: string }) {
   );
 }
 
+/**
+ * The page that `current` names, its first segment: the layout carries it as `data-page`, so that a
+ * page laid out apart (the relationship map, with the navigation below the board) has its layout
+ * from the shell's first drawing on, before its content comes, and nothing drawn moves when it does.
+ */
+export function currentPage(current: string): string {
+  return current.split("/")[0] ?? "";
+}
+
 function startingCurrent(): string {
   return location.hash.slice(2) || "home";
 }
@@ -401,7 +410,7 @@ export function GuideShell() {
   return (
     <>
       <GuideMasthead expanded={expanded} onToggle={onToggle} saves={saves} current={current} />
-      <div class={expanded ? "layout" : "layout is-collapsed"}>
+      <div class={expanded ? "layout" : "layout is-collapsed"} data-page={currentPage(current)}>
         <aside class="sidebar" inert={!expanded}>
           <SidebarNavigation current={current} />
         </aside>

@@ -1,8 +1,16 @@
-// Drawing the relationship graph: the layer rebuilt by every render, and the positions that every
-// animation frame writes (two per portrait, one placement per bar).
+// Drawing the relationship graph: the layer rebuilt by every render, the positions that every
+// animation frame writes (two per portrait, one placement per bar), and the board's message.
 import type { Link } from "./relationship-graph.ts";
-import { edgeStyle, type RelationshipNode, type View } from "./relationship-layout.ts";
-import { graphMarkup } from "./relationship-markup.ts";
+import {
+  type Area,
+  edgeStyle,
+  freeRects,
+  messageGap,
+  messagePlace,
+  type RelationshipNode,
+  type View,
+} from "./relationship-layout.ts";
+import { type BoardElements, graphMarkup } from "./relationship-markup.ts";
 import type { Escape } from "./wiki-html.ts";
 
 /** A drawn bar and the link that it stands for. */
@@ -61,4 +69,70 @@ export function drawGraphLayer({ layer, esc, shown, nodes, selected }: GraphLaye
 /** Applies the view to the graph layer. */
 export function applyView(layer: HTMLElement, view: View): void {
   layer.style.transform = `translate(${view.offsetX}px, ${view.offsetY}px) scale(${view.zoom})`;
+}
+
+/** A block of the board in board pixels, with the message's gap around it. */
+function blockOf(board: HTMLElement, element: HTMLElement): Area {
+  const outer = board.getBoundingClientRect();
+  const inner = element.getBoundingClientRect();
+  return {
+    x: inner.left - outer.left - board.clientLeft - messageGap,
+    y: inner.top - outer.top - board.clientTop - messageGap,
+    w: inner.width + 2 * messageGap,
+    h: inner.height + 2 * messageGap,
+  };
+}
+
+/**
+ * Places the board's message, when shown, so that it covers no control: where the tools, the zoom
+ * group and the open panels leave room, as near as it fits to the top middle of the working area
+ * (the part that Fit frames). Where they leave none (a narrow, short board with the filter panel
+ * open), the panel gives up its lower part: it scrolls, and the message sits below it, above the
+ * blocks at the bottom.
+ */
+export function placeBoardMessage(elements: BoardElements, area: Area): void {
+  const { board, message, panel, tools, zoom, detail } = elements;
+  panel.style.maxHeight = "";
+  if (message.hidden) return;
+  const style = message.style;
+  const measure = (width: number) => {
+    Object.assign(style, { left: "0px", top: "0px", maxWidth: `${width}px`, maxHeight: "none" });
+    const box = message.getBoundingClientRect();
+    // A word wider than the room overflows the box: the message does not fit there.
+    const w = message.scrollWidth > message.clientWidth ? Number.POSITIVE_INFINITY : Math.ceil(box.width);
+    return { w, h: Math.ceil(box.height) };
+  };
+  const space = {
+    x: messageGap,
+    y: messageGap,
+    w: board.clientWidth - 2 * messageGap,
+    h: board.clientHeight - 2 * messageGap,
+  };
+  const blocks = () =>
+    [tools, zoom, panel, detail].filter((block) => !block.hidden).map((block) => blockOf(board, block));
+  let place = messagePlace(freeRects(space, blocks()), area, measure);
+  if (!place && !panel.hidden) {
+    const top = blockOf(board, panel).y;
+    const floor = Math.min(
+      ...[zoom, detail]
+        .filter((block) => !block.hidden)
+        .map((block) => blockOf(board, block).y)
+        .filter((y) => y > top),
+    );
+    // One pixel spare for the rounding of the measured heights.
+    const room = floor - measure(space.w).h - top - 2 * messageGap - 1;
+    if (room > 0 && room < panel.offsetHeight) {
+      panel.style.maxHeight = `${room}px`;
+      place = messagePlace(freeRects(space, blocks()), area, measure);
+    }
+  }
+  // A board too small for it anywhere: the largest free part, cut to its size.
+  place ??= freeRects(space, blocks()).sort((a, b) => b.w * b.h - a.w * a.h)[0];
+  if (!place) return;
+  Object.assign(style, {
+    left: `${place.x}px`,
+    top: `${place.y}px`,
+    maxWidth: `${place.w}px`,
+    maxHeight: `${place.h}px`,
+  });
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   arrange,
   fitView,
+  freeRects,
+  messagePlace,
   type RelationshipNode,
   scaleView,
   wheelFactor,
@@ -108,5 +110,46 @@ describe("view", () => {
     expect(wheelFactor(100, 0, 800)).toBeCloseTo(0.8187, 4);
     expect(wheelFactor(-10_000, 0, 800)).toBeCloseTo(2.4596, 4);
     expect(wheelFactor(3, 1, 800)).toBeCloseTo(Math.exp(-0.096));
+  });
+});
+
+describe("the board's message", () => {
+  const rect = (x: number, y: number, w: number, h: number) => ({ x, y, w, h });
+  const space = rect(0, 0, 100, 100);
+
+  it.each([
+    ["no obstacle", [], [space]],
+    ["an obstacle outside", [rect(200, 0, 10, 10)], [space]],
+    ["a block at the top left", [rect(0, 0, 40, 30)], [rect(40, 0, 60, 100), rect(0, 30, 100, 70)]],
+    [
+      "a column on the left and a row at the bottom",
+      [rect(0, 0, 30, 80), rect(0, 90, 50, 10)],
+      [rect(30, 0, 70, 90), rect(50, 0, 50, 100), rect(0, 80, 100, 10)],
+    ],
+    ["a block over everything", [rect(-1, -1, 102, 102)], []],
+  ])("leaves the largest free rectangles around %s", (_, obstacles, free) => {
+    expect(new Set(freeRects(space, obstacles))).toEqual(new Set(free));
+  });
+
+  // A message 60 wide on one line, 30 wide on three; nothing narrower holds its longest word.
+  const measure = (width: number) =>
+    width >= 60 ? { w: 60, h: 20 } : width >= 30 ? { w: 30, h: 60 } : { w: Number.POSITIVE_INFINITY, h: 100 };
+  const area = rect(0, 10, 100, 80);
+
+  it.each([
+    ["centred at the top of the working area", [space], rect(20, 10, 60, 20)],
+    [
+      "in a narrow column beside a panel, nearer than the room below it",
+      [rect(70, 0, 30, 100), rect(0, 80, 100, 20)],
+      rect(70, 10, 30, 60),
+    ],
+    [
+      "below the panel where the column beside it is too narrow for a word",
+      [rect(80, 0, 20, 100), rect(0, 75, 100, 25)],
+      rect(20, 75, 60, 20),
+    ],
+    ["nowhere when it fits in no rectangle", [rect(0, 0, 20, 100)], undefined],
+  ])("goes %s", (_, free, place) => {
+    expect(messagePlace(free, area, measure)).toEqual(place);
   });
 });

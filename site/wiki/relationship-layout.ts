@@ -194,3 +194,75 @@ export function wheelFactor(deltaY: number, deltaMode: number, pageHeight: numbe
   const dy = deltaMode === 1 ? deltaY * 16 : deltaMode === 2 ? deltaY * pageHeight : deltaY;
   return Math.exp(-0.002 * Math.max(-450, Math.min(450, dy)));
 }
+
+/** Room kept between the board's message and the board's edges and controls, in board pixels. */
+export const messageGap = 8;
+
+function overlaps(a: Area, b: Area): boolean {
+  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+}
+
+function contains(outer: Area, inner: Area): boolean {
+  return (
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.w <= outer.x + outer.w &&
+    inner.y + inner.h <= outer.y + outer.h
+  );
+}
+
+/**
+ * The largest rectangles of `space` that none of the obstacles overlaps: each obstacle splits every
+ * rectangle it meets into the strips beside, above and below it, and strips inside others go.
+ */
+export function freeRects(space: Area, obstacles: readonly Area[]): Area[] {
+  let free: Area[] = space.w > 0 && space.h > 0 ? [space] : [];
+  for (const block of obstacles) {
+    const next: Area[] = [];
+    for (const rect of free) {
+      if (!overlaps(rect, block)) {
+        next.push(rect);
+        continue;
+      }
+      const right = rect.x + rect.w;
+      const bottom = rect.y + rect.h;
+      const strips: Area[] = [
+        { x: rect.x, y: rect.y, w: block.x - rect.x, h: rect.h },
+        { x: block.x + block.w, y: rect.y, w: right - (block.x + block.w), h: rect.h },
+        { x: rect.x, y: rect.y, w: rect.w, h: block.y - rect.y },
+        { x: rect.x, y: block.y + block.h, w: rect.w, h: bottom - (block.y + block.h) },
+      ];
+      next.push(...strips.filter((strip) => strip.w > 0 && strip.h > 0));
+    }
+    free = next.filter(
+      (rect, n) =>
+        !next.some((other, m) => m !== n && contains(other, rect) && (m < n || !contains(rect, other))),
+    );
+  }
+  return free;
+}
+
+/**
+ * Where the board's message goes: in a free rectangle where it fits whole, as near as possible to the
+ * top middle of the working area (where Fit frames the graph); `measure` gives the message's size
+ * when it may be at most `width` wide (an infinite width when a word does not fit). Undefined when
+ * it fits in none.
+ */
+export function messagePlace(
+  free: readonly Area[],
+  area: Area,
+  measure: (width: number) => { w: number; h: number },
+): Area | undefined {
+  const goal = { x: area.x + area.w / 2, y: area.y };
+  let best: { place: Area; distance: number } | undefined;
+  for (const rect of free) {
+    const size = measure(rect.w);
+    if (size.w > rect.w || size.h > rect.h) continue;
+    // Centred under the goal as far as the rectangle allows, at its top or the working area's.
+    const x = Math.min(rect.x + rect.w - size.w, Math.max(rect.x, goal.x - size.w / 2));
+    const y = Math.min(rect.y + rect.h - size.h, Math.max(rect.y, goal.y));
+    const distance = Math.hypot(x + size.w / 2 - goal.x, y - goal.y);
+    if (!best || distance < best.distance) best = { place: { x, y, w: size.w, h: size.h }, distance };
+  }
+  return best?.place;
+}

@@ -3,7 +3,7 @@
 
 import { compactBoardWidth, reducedMotion } from "../guide/device.ts";
 import type { ClientCatalog } from "../guide/types.ts";
-import { applyView, type Bar, drawFrame, drawGraphLayer } from "./relationship-draw.ts";
+import { applyView, type Bar, drawFrame, drawGraphLayer, placeBoardMessage } from "./relationship-draw.ts";
 import {
   circleOptions,
   displayedNodes,
@@ -83,11 +83,6 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
     reducedMotion,
   });
 
-  const showMessage = (text: string): void => {
-    message.textContent = text;
-    message.hidden = false;
-  };
-
   const transform = (): void => applyView(layer, view);
 
   const area = (): Area =>
@@ -101,6 +96,14 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
       detailWidth: detail.offsetWidth,
       detailHeight: detail.offsetHeight,
     });
+
+  const placeMessage = (): void => placeBoardMessage(elements, area());
+
+  const showMessage = (text: string): void => {
+    message.textContent = text;
+    message.hidden = false;
+    placeMessage();
+  };
 
   const center = (node: RelationshipNode): void => {
     Object.assign(view, centerOn(node.x, node.y, area(), view.zoom));
@@ -149,8 +152,12 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
     }
 
     count.textContent = countLine(nodes.size, shown.length, context.chapter);
+    // Placed after the detail panel, which may have come, gone or changed its height.
     if (displayed.length === 0) showMessage(noMatch);
-    else message.hidden = true;
+    else {
+      message.hidden = true;
+      placeMessage();
+    }
     motion.wake();
   };
 
@@ -160,6 +167,7 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
     if (!open && panel.contains(document.activeElement)) toggle.focus({ preventScroll: true });
     panel.hidden = !open;
     toggle.setAttribute("aria-expanded", String(open));
+    placeMessage();
   };
 
   const select = (key: string, focusView = false): void => {
@@ -246,6 +254,7 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
         const node = nodes.get(selected);
         if (node) center(node);
       }
+      placeMessage();
     });
     sizes.observe(board);
   }

@@ -96,6 +96,8 @@ export interface BoardElements {
   circle: HTMLSelectElement;
   finder: HTMLSelectElement;
   fullscreen: HTMLElement;
+  tools: HTMLElement;
+  zoom: HTMLElement;
 }
 
 const boardSelectors: Record<keyof BoardElements, string> = {
@@ -110,6 +112,8 @@ const boardSelectors: Record<keyof BoardElements, string> = {
   circle: "[data-rel-group]",
   finder: "[data-rel-find]",
   fullscreen: "[data-rel-full]",
+  tools: ".relationship-tools",
+  zoom: ".relationship-zoom",
 };
 
 /** Finds the board's elements in markup written by `boardMarkup`. */
