@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { compiledSha256, scriptSha256, sha256Hex, startSha256 } from "./digest.ts";
 
 const sha = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
@@ -65,6 +65,12 @@ describe("SHA-256", () => {
 });
 
 describe("the hasher that fingerprints use", () => {
+  // hash-wasm keeps the first compile of its module, refused or not: compile it for real first, so
+  // that a refused compile here cannot leave the other tests without the compiled version.
+  beforeAll(async () => {
+    await compiledSha256();
+  });
+
   afterEach(async () => {
     vi.unstubAllGlobals();
     await startSha256();

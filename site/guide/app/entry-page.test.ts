@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../startup.ts", () => ({
   initialSettings: { chapter: 1, playthrough: "default", collapsed: new Set<string>() },
@@ -65,6 +65,9 @@ describe("mission neighbours", () => {
 });
 
 describe("back link", () => {
+  // Nothing remembered again after a test that remembers an address (no hash, so no return route).
+  afterEach(() => setReturnRoute(""));
+
   it.each([
     ['#/search"><img src=x onerror=alert(1)>', '#/search"><img src=x onerror=alert(1)>'],
     [undefined, "#/story"],
