@@ -3,7 +3,7 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Server, serve } from "./serve.ts";
+import { portSetting, type Server, serve } from "./serve.ts";
 
 let dir: string;
 let server: Server;
@@ -68,5 +68,37 @@ describe("serve", () => {
   it("answers HEAD without a body and refuses other methods", async () => {
     expect(await get("/", "HEAD")).toMatchObject({ status: 200, body: "" });
     expect(await get("/", "POST")).toMatchObject({ status: 405, body: "Method not allowed." });
+  });
+});
+
+describe("the PORT setting", () => {
+  it.each([
+    [undefined, 4173],
+    ["", 4173],
+    ["0", 0],
+    ["8080", 8080],
+    ["08080", 8080],
+    ["65535", 65535],
+  ])("PORT=%j serves on %i", (raw, port) => {
+    expect(portSetting(raw)).toBe(port);
+  });
+
+  // Each of these is a number to Number(), but not a port number as written.
+  it.each([
+    " ",
+    "-0",
+    "-1",
+    "+4303",
+    "4303.0",
+    "1e3",
+    "0x1F9A",
+    " 8080",
+    "8080 ",
+    "65536",
+    "99999999999999999999",
+    "eighty",
+    "80a",
+  ])("PORT=%j is refused", (raw) => {
+    expect(() => portSetting(raw)).toThrow(`PORT must be a whole number from 0 to 65535, not "${raw}".`);
   });
 });

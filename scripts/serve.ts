@@ -108,20 +108,21 @@ export function serve(options: ServeOptions = {}): Promise<Server> {
   });
 }
 
-function portFromEnv(): number {
-  const raw = process.env.PORT;
+/**
+ * The port that a PORT setting names: unset or empty keeps the default; otherwise decimal digits only
+ * (no sign, blank, point, exponent or hex prefix, which Number() would take), from 0 to 65535.
+ */
+export function portSetting(raw: string | undefined): number {
   if (raw === undefined || raw === "") return defaults.port;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}".`);
-  }
+  const port = /^[0-9]+$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!(port <= 65535)) throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}".`);
   return port;
 }
 
 async function main(): Promise<void> {
   const index = await stat(path.join(defaults.root, "index.html")).catch(() => undefined);
   if (!index) throw new Error("dist/ holds no built guide yet. Run `npm run build` first (or `npm start`).");
-  const port = portFromEnv();
+  const port = portSetting(process.env.PORT);
   let server: Server;
   try {
     server = await serve({ port });
