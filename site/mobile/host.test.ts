@@ -654,6 +654,44 @@ describe("a store that fails inside the object store's transaction", () => {
     expect((await checksOf(await pages.reloaded())).sort()).toEqual(["poi-garage", "story-prologue"]);
   });
 
+  it.each(paths)(
+    "%s: a notice that throws after the store answers with the stored result",
+    async (_path, withLock) => {
+      const locks = withLock ? fakeLocks().locks : undefined;
+      const linked = pageNotices();
+      let thrown = 0;
+      // The first page's "stored" notice throws once, after its image is stored.
+      const failing = (): StoreNotices => {
+        const page = linked();
+        let first = true;
+        return {
+          listen: page.listen,
+          announce: (notice) => {
+            if (first && notice === "stored") {
+              first = false;
+              thrown++;
+              throw new Error("Injected notice failure");
+            }
+            page.announce(notice);
+          },
+        };
+      };
+      let made = 0;
+      const pages = await pagesOverOneStore({ locks, notices: () => (made++ === 0 ? failing() : linked()) });
+      const before = await storedValues(pages.storage);
+      const reply = await pages.page.handle(put("poi-garage"));
+      expect(thrown).toBe(1);
+      expect(reply.status).toBe(200);
+      expect(JSON.parse(reply.text)).toMatchObject({ id: "poi-garage", checked: true });
+      expect(await storedValues(pages.storage)).not.toEqual(before);
+      for (const service of [pages.page, await pages.reloaded()])
+        expect(await checksOf(service)).toEqual(["poi-garage"]);
+      // The page that heard nothing catches up at its next write, on top of the stored check.
+      expect((await pages.other.handle(put("story-prologue"))).status).toBe(200);
+      expect((await checksOf(await pages.reloaded())).sort()).toEqual(["poi-garage", "story-prologue"]);
+    },
+  );
+
   it.each(storeFaults)(
     "fails the start when $fault during an upgrade, and keeps the old image",
     async (each) => {

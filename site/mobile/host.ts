@@ -239,6 +239,18 @@ export async function createService(options: HostOptions): Promise<Service> {
     });
   }
 
+  /**
+   * Tells the other pages what this page did. A notice that cannot be sent changes nothing of a write:
+   * the other pages go by the store's generation, and catch up at their next write or notice.
+   */
+  function tell(notice: Notice): void {
+    try {
+      options.notices?.announce(notice);
+    } catch {
+      // Nothing to undo: the notice only spares the other pages a wait or a stale read.
+    }
+  }
+
   function reopen(bytes: Uint8Array): void {
     router = undefined;
     try {
@@ -336,7 +348,7 @@ export async function createService(options: HostOptions): Promise<Service> {
       if (outcome.stored) {
         lastStored = bytes;
         generation = outcome.generation;
-        options.notices?.announce("stored");
+        tell("stored");
         return value;
       }
       // Another page stored since this copy was read: this run's change goes with the copy it was made
@@ -344,7 +356,7 @@ export async function createService(options: HostOptions): Promise<Service> {
       adopt(outcome.current, lastStored);
       // Refused at every attempt: the write fails as a failed store, and this copy is what is stored.
       if (attempt >= swapRetry.attempts) throw storeFailure(undefined);
-      options.notices?.announce("waiting");
+      tell("waiting");
       await storedElsewhereOr(retryWait(attempt));
       await catchUpOnNotice();
     }
