@@ -148,6 +148,33 @@ describe("check saving on a list page", () => {
     expect(await box(guide, stale!).isEnabled()).toBe(true);
     expect(guide.errors).toEqual([]);
   });
+
+  it("shows the status line over the list at a phone's size, and a tap there reaches the row beneath", async () => {
+    const guide = await openGuide("#/collectibles", { viewport: { width: 390, height: 844 } });
+    const [id] = await firstIds(guide, 1);
+    await box(guide, id!).click();
+    await status(guide, "Marked complete.");
+    const line = guide.page.locator("#status");
+    expect(await line.getAttribute("role")).toBe("status");
+    expect(await line.isVisible()).toBe(true);
+    // What lies at the line's centre, found with the line in place and with it taken away: a row's link.
+    const beneath = await line.evaluate((status) => {
+      const { left, top, width, height } = status.getBoundingClientRect();
+      const x = left + width / 2;
+      const y = top + height / 2;
+      const found = document.elementFromPoint(x, y);
+      status.style.visibility = "hidden";
+      const under = document.elementFromPoint(x, y);
+      status.style.visibility = "";
+      return { x, y, same: found === under, link: under?.closest("a[href]")?.getAttribute("href") };
+    });
+    expect(beneath.same).toBe(true);
+    expect(beneath.link).toMatch(/^#\/entry\//);
+    // A tap on the line opens that row's entry.
+    await guide.page.mouse.click(beneath.x, beneath.y);
+    await expect.poll(() => guide.page.evaluate(() => location.hash)).toBe(beneath.link);
+    expect(guide.errors).toEqual([]);
+  });
 });
 
 describe("Show more", () => {
