@@ -362,8 +362,9 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   function show(text: string): void {
     const line = find<HTMLElement>("[data-save-message]");
     if (!line) return;
+    // Written where the line stands, without scrolling: the page stays where the user acted, and
+    // the line's role announces it.
     line.textContent = text;
-    if (text !== "" && typeof line.scrollIntoView === "function") line.scrollIntoView({ block: "nearest" });
   }
 
   function clearPanels(): void {

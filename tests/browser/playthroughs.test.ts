@@ -363,6 +363,26 @@ async function paintBetweenReplies(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the page is at rest: its scroll offset the same over a few painted frames in a row. */
+async function pageAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const frames = 5; // a smooth scroll moves the page on every frame until it ends
+        let last = scrollY;
+        let still = 0;
+        const next = () =>
+          requestAnimationFrame(() => {
+            still = scrollY === last ? still + 1 : 0;
+            last = scrollY;
+            if (still >= frames) done();
+            else next();
+          });
+        next();
+      }),
+  );
+}
+
 /**
  * Focuses a manager control in view and presses a key on it, as a keyboard user does. "foot": the
  * page at its foot, where a page that grows short while it reloads has the most to take, moved only
@@ -470,6 +490,22 @@ const actions: {
     message: "",
     lands: "[data-save-file]",
   },
+  // Through the bridge with a history above the button, and through the download of a desktop browser.
+  ...[true, false].map((bridge) => ({
+    action: bridge ? "save backup" : "save backup as a download",
+    setup: async ({ page }: GuidePage) => {
+      if (!bridge) return;
+      await checkOnStory(page, 2);
+      await openProgress(page);
+    },
+    control: '[data-save="export"]',
+    key: "Enter",
+    at: "middle" as const,
+    drawnAgain: false,
+    message: "Choose where to save your backup.",
+    lands: '[data-save="export"]',
+    ...(bridge ? {} : { bridge: false as const }),
+  })),
 ];
 
 describe("the focus after a manager action, on a phone", () => {
@@ -491,6 +527,7 @@ describe("the focus after a manager action, on a phone", () => {
       await managerReady(page);
     }
     await expect.poll(async () => (await place(page, row.lands)).matches).toBe(true);
+    await pageAtRest(page);
     const after = await place(page, row.lands);
     expect(after.focused).not.toBe("body");
     // Where it was, or as far down as the page now goes (a confirmation panel below has gone).
