@@ -337,6 +337,8 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   let confirming: "clear" | "delete" | undefined;
   // Where the user was when the running action began.
   let before: Place | undefined;
+  // The control of the request under way, which the message of its outcome stands beside.
+  let acting: Element | null = null;
   // Where the user was when the action that drew this manager began, for its first draw.
   const arrived = returning?.playthrough === playthrough ? returning : undefined;
   returning = undefined;
@@ -359,11 +361,22 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     preview = undefined;
   }
 
+  /**
+   * Writes the message line. A message stands just below the part of the manager where the user
+   * acted (the row of that control, or the panel that holds it), so it is seen there without the
+   * page moving: what lies above it, the control included, stays where it is. It moves only while
+   * empty, before its text is written, and its role announces it.
+   */
   function show(text: string): void {
     const line = find<HTMLElement>("[data-save-message]");
     if (!line) return;
-    // Written where the line stands, without scrolling: the page stays where the user acted, and
-    // the line's role announces it.
+    const focused = document.activeElement;
+    const near = acting?.isConnected ? acting : focused && host.contains(focused) ? focused : null;
+    const block = near?.closest(".save-panel") ?? near?.closest(".save-row");
+    if (text !== "" && block && host.contains(block) && line.previousElementSibling !== block) {
+      line.textContent = "";
+      block.after(line);
+    }
     line.textContent = text;
   }
 
@@ -405,25 +418,29 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     const held = focused !== null && host.contains(focused);
     before = placeIn(host);
     const place = before;
+    acting = held ? focused : null;
     host.toggleAttribute("inert", true);
+    let failed: string | undefined;
     try {
       await work();
     } catch (error) {
       const status = (error as RequestFailure)?.status;
-      const message = error instanceof Error && error.message !== "" ? error.message : texts.failed;
+      failed = error instanceof Error && error.message !== "" ? error.message : texts.failed;
       if (status === 409) {
         drop();
         // Gone even when the redraw below fails: a stale preview would offer a dead "Confirm merge".
         clearPanels();
         await refresh().catch(() => undefined);
       }
-      show(message);
     } finally {
       busy = false;
       before = undefined;
       host.toggleAttribute("inert", false);
       // Inert moved the focus away, and a conflict's redraw may have replaced its control.
       if (held && host.isConnected && focusLost()) refocus(place, host.contains(focused) ? focused : null);
+      // Once the focus is back: the message stands beside the control that now has it.
+      if (failed !== undefined) show(failed);
+      acting = null;
     }
   }
 
