@@ -2,8 +2,9 @@
 // is found again by its key: the data attribute that names it (on the control itself or on its
 // nearest ancestor that carries one) and its role, so a rebuilt list, panel or map hands the focus
 // to the new copy of the control that had it. When there is none, the caller names the nearest
-// sensible places, in order. This module imports nothing and does nothing when it loads, so the
-// separately loaded map code shares it.
+// sensible places, in order, or the control nearest to where the user was. The control that takes
+// the focus is then shown wholly below the sticky masthead, by the least scroll. This module imports
+// nothing and does nothing when it loads, so the separately loaded map code shares it.
 
 /** What finds a focused control again once its part of the page is rebuilt. */
 export interface FocusKey {
@@ -68,4 +69,70 @@ export function handFocus(from: Element, candidates: Iterable<Element | null | u
 /** True when the focus has fallen to the page: nothing, or the body, holds it. */
 export function focusLost(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
+}
+
+/** The rows of the window where a control is seen: below the sticky masthead, to the window's foot. */
+export interface ViewBand {
+  top: number;
+  bottom: number;
+}
+
+// px: the shell keeps the masthead's height in whole pixels, so the masthead may reach this far below.
+const keptHeightRounding = 0.5;
+
+/** The band now: below the masthead's height as the shell keeps it in `--header-height` (none: 0). */
+export function viewBand(): ViewBand {
+  const masthead = Number.parseFloat(
+    getComputedStyle(document.documentElement).getPropertyValue("--header-height"),
+  );
+  return { top: Number.isFinite(masthead) ? masthead + keptHeightRounding : 0, bottom: window.innerHeight };
+}
+
+/** True when the element's box lies wholly inside the band; a box without size is not seen. */
+export function inView(element: Element, band: ViewBand = viewBand()): boolean {
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return false;
+  return box.top >= band.top && box.bottom <= band.bottom;
+}
+
+/**
+ * Shows the element wholly by the least scroll, at once: the document's smooth scrolling would
+ * leave it out of view for a while, and its scroll padding already clears the masthead.
+ */
+export function bringIntoView(element: Element): void {
+  if (inView(element) || typeof element.scrollIntoView !== "function") return;
+  element.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "instant" });
+}
+
+/** focusFirst, then the control that took the focus is brought into view. */
+export function focusInView(candidates: Iterable<Element | null | undefined>): boolean {
+  if (!focusFirst(candidates)) return false;
+  if (document.activeElement) bringIntoView(document.activeElement);
+  return true;
+}
+
+/** What Tab reaches; a heading focusable by script only (tabindex -1) is not a control. */
+const controlSelector =
+  'a[href], button, input:not([type="hidden"]), select, textarea, summary, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The controls inside `within` in the order to try them when the focused one is gone: those in view
+ * first, each group by the distance of its middle from `y` (a row of the window), nearest first.
+ */
+export function controlsNear(within: ParentNode, y: number): HTMLElement[] {
+  const band = viewBand();
+  const ranked = [...within.querySelectorAll<HTMLElement>(controlSelector)]
+    .filter((control) => !control.matches(":disabled"))
+    .map((control) => {
+      const box = control.getBoundingClientRect();
+      return { control, seen: inView(control, band), distance: Math.abs((box.top + box.bottom) / 2 - y) };
+    });
+  ranked.sort((a, b) => Number(b.seen) - Number(a.seen) || a.distance - b.distance);
+  return ranked.map((item) => item.control);
+}
+
+/** The middle of the element's box as a row of the window. */
+export function middleOf(element: Element): number {
+  const box = element.getBoundingClientRect();
+  return (box.top + box.bottom) / 2;
 }

@@ -16,7 +16,7 @@ import {
 } from "../mobile/api.ts";
 import { escapeHtml } from "./app/html.ts";
 import { saveFile } from "./files.ts";
-import { type FocusKey, focusedKey, focusFirst, focusLost, keyed } from "./focus.ts";
+import { controlsNear, type FocusKey, focusedKey, focusInView, focusLost, keyed, middleOf } from "./focus.ts";
 import { playthroughLabel } from "./pages.ts";
 
 export interface SaveToolsContext {
@@ -280,10 +280,12 @@ function confirmPanel(kind: "clear" | "delete", playthrough: string): string {
 let carried: { playthrough: string; backup: unknown } | undefined;
 
 // Where the user was when an action switched or reloaded the guide, for the manager drawn next for
-// that playthrough: the focused control's key (none: the manager's heading) and the page's scroll
-// offset, which the reload's loading notice would otherwise cut short.
+// that playthrough: the focused control's key, the row of the window it stood in (the nearest
+// control to it takes the focus when the key finds none) and the page's scroll offset, which the
+// reload's loading notice would otherwise cut short.
 interface Place {
   key: FocusKey | undefined;
+  y: number;
   scrollY: number;
 }
 
@@ -291,6 +293,26 @@ let returning: (Place & { playthrough: string }) | undefined;
 
 /** The attributes that name the manager's controls. */
 const controlKeys = ["data-save", "data-save-switch", "data-save-create", "data-save-file"];
+
+// A panel's buttons go with the panel once its action is done; the control that opened the panel
+// stays, and takes the focus instead.
+const openers: Partial<Record<string, FocusKey>> = {
+  "confirm-clear": { attribute: "data-save", value: "clear", role: "button" },
+  "confirm-delete": { attribute: "data-save", value: "delete", role: "button" },
+  merge: { attribute: "data-save-file", value: "", role: "input:file" },
+};
+
+/** Where the user is now, inside `host`: the focused control's lasting key, its row and the scroll. */
+function placeIn(host: HTMLElement): Place {
+  const key = focusedKey(host, controlKeys);
+  const focused = document.activeElement;
+  const inside = focused !== null && focused !== host && host.contains(focused);
+  return {
+    key: key?.attribute === "data-save" ? (openers[key.value] ?? key) : key,
+    y: inside ? middleOf(focused) : window.innerHeight / 2,
+    scrollY: window.scrollY,
+  };
+}
 
 function onPageChange(): void {
   if (/^#\/progress(?:\/|$)/.test(location.hash)) return;
@@ -315,6 +337,8 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   let confirming: "clear" | "delete" | undefined;
   // Where the user was when the running action began.
   let before: Place | undefined;
+  // The control of the request under way, which the message of its outcome stands beside.
+  let acting: Element | null = null;
   // Where the user was when the action that drew this manager began, for its first draw.
   const arrived = returning?.playthrough === playthrough ? returning : undefined;
   returning = undefined;
@@ -337,11 +361,23 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     preview = undefined;
   }
 
+  /**
+   * Writes the message line. A message stands just below the part of the manager where the user
+   * acted (the row of that control, or the panel that holds it), so it is seen there without the
+   * page moving: what lies above it, the control included, stays where it is. It moves only while
+   * empty, before its text is written, and its role announces it.
+   */
   function show(text: string): void {
     const line = find<HTMLElement>("[data-save-message]");
     if (!line) return;
+    const focused = document.activeElement;
+    const near = acting?.isConnected ? acting : focused && host.contains(focused) ? focused : null;
+    const block = near?.closest(".save-panel") ?? near?.closest(".save-row");
+    if (text !== "" && block && host.contains(block) && line.previousElementSibling !== block) {
+      line.textContent = "";
+      block.after(line);
+    }
     line.textContent = text;
-    if (text !== "" && typeof line.scrollIntoView === "function") line.scrollIntoView({ block: "nearest" });
   }
 
   function clearPanels(): void {
@@ -367,9 +403,12 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     if (host.isConnected) draw();
   }
 
-  /** Puts the focus back on the control that had it, its redrawn counterpart, or the heading. */
+  /**
+   * Puts the focus back on the control that had it, else its redrawn counterpart, else the control
+   * nearest to where it stood, and shows it wholly below the masthead.
+   */
   function refocus(place: Place, focused?: Element | null): void {
-    focusFirst([focused, keyed(host, place.key), find(".save-title")]);
+    focusInView([focused, keyed(host, place.key), ...controlsNear(host, place.y)]);
   }
 
   async function run(work: () => Promise<void>): Promise<void> {
@@ -377,27 +416,31 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     busy = true;
     const focused = document.activeElement;
     const held = focused !== null && host.contains(focused);
-    before = { key: focusedKey(host, controlKeys), scrollY: window.scrollY };
+    before = placeIn(host);
     const place = before;
+    acting = held ? focused : null;
     host.toggleAttribute("inert", true);
+    let failed: string | undefined;
     try {
       await work();
     } catch (error) {
       const status = (error as RequestFailure)?.status;
-      const message = error instanceof Error && error.message !== "" ? error.message : texts.failed;
+      failed = error instanceof Error && error.message !== "" ? error.message : texts.failed;
       if (status === 409) {
         drop();
         // Gone even when the redraw below fails: a stale preview would offer a dead "Confirm merge".
         clearPanels();
         await refresh().catch(() => undefined);
       }
-      show(message);
     } finally {
       busy = false;
       before = undefined;
       host.toggleAttribute("inert", false);
       // Inert moved the focus away, and a conflict's redraw may have replaced its control.
       if (held && host.isConnected && focusLost()) refocus(place, host.contains(focused) ? focused : null);
+      // Once the focus is back: the message stands beside the control that now has it.
+      if (failed !== undefined) show(failed);
+      acting = null;
     }
   }
 
@@ -492,7 +535,7 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
         if (panel) panel.innerHTML = "";
         if (chooser) {
           chooser.value = "";
-          chooser.focus();
+          focusInView([chooser]);
         }
         return;
       }
@@ -501,13 +544,13 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
         if (busy || !confirmation) return;
         confirming = button.dataset.save;
         confirmation.innerHTML = confirmPanel(confirming, playthrough);
-        confirmation.querySelector<HTMLElement>('[data-save="cancel-erase"]')?.focus();
+        focusInView([confirmation.querySelector('[data-save="cancel-erase"]')]);
         return;
       }
       case "cancel-erase": {
         if (busy || !confirmation) return;
         confirmation.innerHTML = "";
-        if (confirming) find<HTMLElement>(`[data-save="${confirming}"]`)?.focus();
+        if (confirming) focusInView([find(`[data-save="${confirming}"]`)]);
         confirming = undefined;
         return;
       }
@@ -560,7 +603,7 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
     host.querySelector("button")?.addEventListener(
       "click",
       () => {
-        returning = { key: undefined, scrollY: window.scrollY, playthrough };
+        returning = { ...placeIn(host), playthrough };
         void mountPlaythroughs(host, options);
       },
       { once: true },
@@ -571,13 +614,13 @@ export async function mountPlaythroughs(host: HTMLElement, options: SaveToolsCon
   host.addEventListener("submit", onCreateSubmit);
   host.addEventListener("change", onSaveChange);
   host.addEventListener("click", onSaveClick);
-  // Drawn by an action of the manager before it: the focus and the page go back where they were,
-  // unless the user has moved on meanwhile.
+  // Drawn by an action of the manager before it: the page and the focus go back where they were,
+  // unless the user has moved on meanwhile. The page first, so that "nearest" means near the user.
   if (arrived && focusLost()) {
-    refocus(arrived);
     if (Math.abs(window.scrollY - arrived.scrollY) > 1) {
       window.scrollTo({ left: window.scrollX, top: arrived.scrollY, behavior: "instant" });
     }
+    refocus(arrived);
   }
 
   // A backup chosen before the page was drawn anew: preview it again, as it now stands.

@@ -204,9 +204,11 @@ describe("playthrough manager", () => {
       "The backup or playthrough changed. Preview the merge again.",
     );
     expect(await page.locator("[data-save-preview]").innerHTML()).toBe("");
-    // "Confirm merge" went with the redrawn preview: the focus is on the manager's heading.
+    // "Confirm merge" went with the redrawn preview: the focus is on the file chooser that opened it.
     await managerReady(page);
-    expect(await page.evaluate(() => document.activeElement?.matches("#save-tools .save-title"))).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.matches("#save-tools [data-save-file]"))).toBe(
+      true,
+    );
     expect(guide.errors).toEqual([]);
   });
 
@@ -304,7 +306,18 @@ interface Place {
   scrollY: number;
 }
 
-function place(page: Page, selector: string): Promise<Place & { matches: boolean; bottom: number }> {
+/** The focused control's box and the rows where it is seen: below the masthead, above the foot. */
+interface Sight {
+  top: number;
+  bottom: number;
+  mastheadBottom: number;
+  windowBottom: number;
+}
+
+function place(
+  page: Page,
+  selector: string,
+): Promise<Place & { matches: boolean; bottom: number; sight: Sight }> {
   return page.evaluate((wanted) => {
     const active = document.activeElement;
     const focused =
@@ -315,7 +328,20 @@ function place(page: Page, selector: string): Promise<Place & { matches: boolean
             .map((attribute) => `[${attribute.name}="${attribute.value}"]`)
             .join("")}`;
     const bottom = Math.round(document.documentElement.scrollHeight - innerHeight);
-    return { focused, scrollY: Math.round(scrollY), matches: active?.matches(wanted) === true, bottom };
+    const box = (active ?? document.body).getBoundingClientRect();
+    const sight = {
+      top: box.top,
+      bottom: box.bottom,
+      mastheadBottom: document.querySelector("header")!.getBoundingClientRect().bottom,
+      windowBottom: innerHeight,
+    };
+    return {
+      focused,
+      scrollY: Math.round(scrollY),
+      matches: active?.matches(wanted) === true,
+      bottom,
+      sight,
+    };
   }, selector);
 }
 
@@ -337,26 +363,60 @@ async function paintBetweenReplies(page: Page): Promise<void> {
   });
 }
 
-/** Focuses a manager control in view and presses a key on it, as a keyboard user does. */
-async function pressOn(page: Page, selector: string, key: string): Promise<number> {
-  // At the foot of the page, where a page that grows short while it reloads has the most to take.
-  await page.evaluate(() => scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" }));
-  await page.locator(selector).evaluate((control: HTMLElement) => control.focus({ preventScroll: true }));
+/** Waits until the page is at rest: its scroll offset the same over a few painted frames in a row. */
+async function pageAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const frames = 5; // a smooth scroll moves the page on every frame until it ends
+        let last = scrollY;
+        let still = 0;
+        const next = () =>
+          requestAnimationFrame(() => {
+            still = scrollY === last ? still + 1 : 0;
+            last = scrollY;
+            if (still >= frames) done();
+            else next();
+          });
+        next();
+      }),
+  );
+}
+
+/**
+ * Focuses a manager control in view and presses a key on it, as a keyboard user does. "foot": the
+ * page at its foot, where a page that grows short while it reloads has the most to take, moved only
+ * as far as Tab would move it to show the control; "middle": the control in the window's middle.
+ */
+async function pressOn(page: Page, selector: string, key: string, at: "foot" | "middle"): Promise<number> {
+  await page.locator(selector).evaluate((control: HTMLElement, where) => {
+    if (where === "foot") {
+      scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" });
+      control.scrollIntoView({ block: "nearest", behavior: "instant" });
+    } else {
+      const box = control.getBoundingClientRect();
+      scrollBy({ top: (box.top + box.bottom) / 2 - innerHeight / 2, behavior: "instant" });
+    }
+    control.focus({ preventScroll: true });
+  }, at);
   const before = await page.evaluate(() => Math.round(scrollY));
   expect(before).toBeGreaterThan(0);
   await page.keyboard.press(key);
   return before;
 }
 
-const heading = "#save-tools .save-title";
-
-// Each case: how the manager is set up, the control pressed and the key, and where the focus lands.
-const redraws: {
+// Each case: how the manager is set up, the control pressed and the key, where on the page, whether
+// the manager is drawn anew (else it stays), the message line afterwards and where the focus lands.
+const actions: {
   action: string;
   setup: (guide: GuidePage) => Promise<void>;
   control: string;
   key: string;
+  at: "foot" | "middle";
+  drawnAgain: boolean;
+  message: string;
   lands: string;
+  bridge?: false;
 }[] = [
   {
     action: "create",
@@ -365,6 +425,9 @@ const redraws: {
     },
     control: "[data-save-create] input[name=name]",
     key: "Enter",
+    at: "foot",
+    drawnAgain: true,
+    message: "",
     lands: "[data-save-create] input[name=name]",
   },
   {
@@ -372,6 +435,9 @@ const redraws: {
     setup: ({ page }) => alphaWithOneCheck(page),
     control: "[data-save-switch]",
     key: "ArrowDown",
+    at: "foot",
+    drawnAgain: true,
+    message: "",
     lands: "[data-save-switch]",
   },
   {
@@ -382,6 +448,9 @@ const redraws: {
     },
     control: '[data-save="undo"]',
     key: "Enter",
+    at: "foot",
+    drawnAgain: true,
+    message: "",
     lands: '[data-save="undo"]',
   },
   {
@@ -393,7 +462,10 @@ const redraws: {
     },
     control: '[data-save="confirm-clear"]',
     key: "Enter",
-    lands: heading,
+    at: "foot",
+    drawnAgain: true,
+    message: "",
+    lands: '[data-save="clear"]',
   },
   {
     action: "delete",
@@ -403,33 +475,79 @@ const redraws: {
     },
     control: '[data-save="confirm-delete"]',
     key: "Enter",
-    lands: heading,
+    at: "foot",
+    drawnAgain: true,
+    message: "",
+    lands: '[data-save="delete"]',
   },
   {
     action: "merge",
     setup: ({ page }) => chooseBackupAfterClear(page),
     control: '[data-save="merge"]',
     key: "Enter",
-    lands: heading,
+    at: "foot",
+    drawnAgain: true,
+    message: "",
+    lands: "[data-save-file]",
   },
+  // Through the bridge with a history above the button, and through the download of a desktop browser.
+  ...[true, false].map((bridge) => ({
+    action: bridge ? "save backup" : "save backup as a download",
+    setup: async ({ page }: GuidePage) => {
+      if (!bridge) return;
+      await checkOnStory(page, 2);
+      await openProgress(page);
+    },
+    control: '[data-save="export"]',
+    key: "Enter",
+    at: "middle" as const,
+    drawnAgain: false,
+    message: "Choose where to save your backup.",
+    lands: '[data-save="export"]',
+    ...(bridge ? {} : { bridge: false as const }),
+  })),
 ];
 
-describe("the focus after the manager is drawn again, on a phone", () => {
-  it.each(redraws)("$action: lands on $lands, the page where it was", async (row) => {
-    const guide = await openWithFileBridge("#/progress", { viewport: { width: 390, height: 844 } });
+describe("the focus after a manager action, on a phone", () => {
+  it.each(actions)("$action: lands on $lands in view, the page where it was", async (row) => {
+    const viewport = { width: 390, height: 844 };
+    const open = row.bridge === false ? openGuide : openWithFileBridge;
+    const guide = await open("#/progress", { viewport });
     const { page } = guide;
     await managerReady(page);
     await row.setup(guide);
     await managerReady(page);
     await page.evaluate(() => document.getElementById("save-tools")!.setAttribute("data-old", ""));
     await paintBetweenReplies(page);
-    const before = await pressOn(page, row.control, row.key);
-    await page.waitForSelector("#save-tools:not([data-old]):not([inert]) [data-save-switch]");
+    const before = await pressOn(page, row.control, row.key, row.at);
+    if (row.drawnAgain) {
+      await page.waitForSelector("#save-tools:not([data-old]):not([inert]) [data-save-switch]");
+    } else {
+      await waitForText(page, "[data-save-message]", row.message);
+      await managerReady(page);
+    }
     await expect.poll(async () => (await place(page, row.lands)).matches).toBe(true);
+    await pageAtRest(page);
     const after = await place(page, row.lands);
     expect(after.focused).not.toBe("body");
     // Where it was, or as far down as the page now goes (a confirmation panel below has gone).
     expect(Math.abs(after.scrollY - Math.min(before, after.bottom))).toBeLessThanOrEqual(4);
+    // Wholly in view: below the sticky masthead and above the window's foot.
+    const { sight } = after;
+    expect(sight.top, JSON.stringify(sight)).toBeGreaterThanOrEqual(sight.mastheadBottom);
+    expect(sight.bottom, JSON.stringify(sight)).toBeLessThanOrEqual(sight.windowBottom);
+    expect(await page.locator("[data-save-message]").textContent()).toBe(row.message);
+    if (row.message !== "") {
+      // The message is seen where the user acted, without the page moving to it.
+      const line = await page
+        .locator("[data-save-message]")
+        .evaluate((element) => ({
+          top: element.getBoundingClientRect().top,
+          bottom: element.getBoundingClientRect().bottom,
+        }));
+      expect(line.top, JSON.stringify(line)).toBeGreaterThanOrEqual(sight.mastheadBottom);
+      expect(line.bottom, JSON.stringify(line)).toBeLessThanOrEqual(sight.windowBottom);
+    }
     expect(guide.errors).toEqual([]);
   });
 });
