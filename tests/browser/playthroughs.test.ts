@@ -539,12 +539,10 @@ describe("the focus after a manager action, on a phone", () => {
     expect(await page.locator("[data-save-message]").textContent()).toBe(row.message);
     if (row.message !== "") {
       // The message is seen where the user acted, without the page moving to it.
-      const line = await page
-        .locator("[data-save-message]")
-        .evaluate((element) => ({
-          top: element.getBoundingClientRect().top,
-          bottom: element.getBoundingClientRect().bottom,
-        }));
+      const line = await page.locator("[data-save-message]").evaluate((element) => {
+        const { top, bottom } = element.getBoundingClientRect();
+        return { top, bottom };
+      });
       expect(line.top, JSON.stringify(line)).toBeGreaterThanOrEqual(sight.mastheadBottom);
       expect(line.bottom, JSON.stringify(line)).toBeLessThanOrEqual(sight.windowBottom);
     }
