@@ -4,10 +4,10 @@ import type { Link } from "./relationship-graph.ts";
 import {
   type Area,
   edgeStyle,
-  freeRects,
   messageGap,
-  messagePlace,
+  planMessage,
   type RelationshipNode,
+  reuseMeasures,
   type View,
 } from "./relationship-layout.ts";
 import { type BoardElements, graphMarkup } from "./relationship-markup.ts";
@@ -84,55 +84,52 @@ function blockOf(board: HTMLElement, element: HTMLElement): Area {
 }
 
 /**
- * Places the board's message, when shown, so that it covers no control: where the tools, the zoom
- * group and the open panels leave room, as near as it fits to the top middle of the working area
- * (the part that Fit frames). Where they leave none (a narrow, short board with the filter panel
- * open), the panel gives up its lower part: it scrolls, and the message sits below it, above the
- * blocks at the bottom.
+ * Places the board's message, when shown, so that it covers no control and no portrait as the board
+ * stands (`planMessage`): as near as it fits to the top middle of the working area (the part that
+ * Fit frames). Where the controls leave no room (a narrow, short board with the filter panel open),
+ * the panel gives up its lower part and scrolls; where the portraits leave none, the message takes
+ * the small type of their names.
  */
 export function placeBoardMessage(elements: BoardElements, area: Area): void {
-  const { board, message, panel, tools, zoom, detail } = elements;
+  const { board, graph, message, panel, tools, zoom, detail } = elements;
   panel.style.maxHeight = "";
   if (message.hidden) return;
   const style = message.style;
-  const measure = (width: number) => {
-    Object.assign(style, { left: "0px", top: "0px", maxWidth: `${width}px`, maxHeight: "none" });
-    const box = message.getBoundingClientRect();
-    // A word wider than the room overflows the box: the message does not fit there.
-    const w = message.scrollWidth > message.clientWidth ? Number.POSITIVE_INFINITY : Math.ceil(box.width);
-    return { w, h: Math.ceil(box.height) };
-  };
   const space = {
     x: messageGap,
     y: messageGap,
     w: board.clientWidth - 2 * messageGap,
     h: board.clientHeight - 2 * messageGap,
   };
-  const blocks = () =>
-    [tools, zoom, panel, detail].filter((block) => !block.hidden).map((block) => blockOf(board, block));
-  let place = messagePlace(freeRects(space, blocks()), area, measure);
-  if (!place && !panel.hidden) {
-    const top = blockOf(board, panel).y;
-    const floor = Math.min(
-      ...[zoom, detail]
-        .filter((block) => !block.hidden)
-        .map((block) => blockOf(board, block).y)
-        .filter((y) => y > top),
-    );
-    // One pixel spare for the rounding of the measured heights.
-    const room = floor - measure(space.w).h - top - 2 * messageGap - 1;
-    if (room > 0 && room < panel.offsetHeight) {
-      panel.style.maxHeight = `${room}px`;
-      place = messagePlace(freeRects(space, blocks()), area, measure);
-    }
-  }
-  // A board too small for it anywhere: the largest free part, cut to its size.
-  place ??= freeRects(space, blocks()).sort((a, b) => b.w * b.h - a.w * a.h)[0];
-  if (!place) return;
+  const measureIn = (compact: boolean) =>
+    reuseMeasures((width) => {
+      message.classList.toggle("is-compact", compact);
+      Object.assign(style, { left: "0px", top: "0px", maxWidth: `${width}px`, maxHeight: "none" });
+      const box = message.getBoundingClientRect();
+      // A word wider than the room overflows the box: the message does not fit there.
+      const w = message.scrollWidth > message.clientWidth ? Number.POSITIVE_INFINITY : Math.ceil(box.width);
+      return { w, h: Math.ceil(box.height) };
+    }, space.w);
+  const sizes = { normal: measureIn(false), compact: measureIn(true) };
+  const plan = planMessage(
+    {
+      space,
+      area,
+      controls: [tools, zoom, detail].filter((block) => !block.hidden).map((block) => blockOf(board, block)),
+      ...(panel.hidden ? {} : { panel: blockOf(board, panel) }),
+      portraits: [...graph.querySelectorAll<HTMLElement>("[data-rel-node]")].map((node) =>
+        blockOf(board, node),
+      ),
+    },
+    (width, compact) => (compact ? sizes.compact : sizes.normal)(width),
+  );
+  if (!plan) return;
+  if (plan.panelHeight !== undefined) panel.style.maxHeight = `${plan.panelHeight}px`;
+  message.classList.toggle("is-compact", plan.compact);
   Object.assign(style, {
-    left: `${place.x}px`,
-    top: `${place.y}px`,
-    maxWidth: `${place.w}px`,
-    maxHeight: `${place.h}px`,
+    left: `${plan.place.x}px`,
+    top: `${plan.place.y}px`,
+    maxWidth: `${plan.place.w}px`,
+    maxHeight: `${plan.place.h}px`,
   });
 }

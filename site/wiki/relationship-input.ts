@@ -29,6 +29,8 @@ export interface BoardControls {
   fitAll(): void;
   scaleAt(factor: number, x: number, y: number): void;
   transform(): void;
+  /** A press begins, or its last pointer lifts: the view and the portraits rest where it left them. */
+  pressed(down: boolean): void;
   wake(): void;
   showMessage(text: string): void;
 }
@@ -160,6 +162,7 @@ export function attachBoardInput(controls: BoardControls): void {
     } else {
       controls.sim.held = undefined;
     }
+    if (pointers.size === 0) controls.pressed(true);
     pointers.set(event.pointerId, {
       x: event.clientX,
       y: event.clientY,
@@ -222,6 +225,7 @@ export function attachBoardInput(controls: BoardControls): void {
   const endPointer = (event: PointerEvent): void => {
     if (!pointers.delete(event.pointerId)) return;
     controls.sim.held = undefined;
+    if (pointers.size === 0) controls.pressed(false);
     controls.wake();
   };
   viewport.addEventListener("pointerup", endPointer);

@@ -3,8 +3,11 @@ import {
   arrange,
   fitView,
   freeRects,
+  messageGap,
   messagePlace,
+  planMessage,
   type RelationshipNode,
+  reuseMeasures,
   scaleView,
   wheelFactor,
   workingArea,
@@ -151,5 +154,73 @@ describe("the board's message", () => {
     ["nowhere when it fits in no rectangle", [rect(0, 0, 20, 100)], undefined],
   ])("goes %s", (_, free, place) => {
     expect(messagePlace(free, area, measure)).toEqual(place);
+  });
+
+  it("asks the page for a width only where the text could wrap otherwise than at one it knows", () => {
+    const asked: number[] = [];
+    const known = reuseMeasures((width) => {
+      asked.push(width);
+      return measure(width);
+    }, 100);
+    // 100 holds one line (60 wide); 50 wraps to 30 wide; 20 holds no word.
+    const wanted = [50, 100, 70, 65, 200, 40, 20, 10, 25];
+    expect(wanted.map(known)).toEqual(wanted.map((width) => measure(Math.min(width, 100))));
+    expect(asked).toEqual([100, 50, 20, 25]);
+  });
+
+  // Portraits are obstacles beside the blocks that hold controls. The compact type: 40 wide on one
+  // line, 20 wide on three.
+  const sized = (width: number, compact: boolean) =>
+    !compact
+      ? measure(width)
+      : width >= 40
+        ? { w: 40, h: 12 }
+        : width >= 20
+          ? { w: 20, h: 30 }
+          : { w: Number.POSITIVE_INFINITY, h: 50 };
+  const scene = { space, area, controls: [], portraits: [] };
+  // With the panel's block 0 to 100 high, its height less the gaps above and below it is 84.
+  const panelHeight = (messageTop: number) => messageTop - 2 * messageGap - 1;
+
+  it.each([
+    ["centred at the top with nothing in the way", scene, { place: rect(20, 10, 60, 20), compact: false }],
+    [
+      "beside a portrait at the top middle, on its nearer side",
+      { ...scene, portraits: [rect(35, 0, 20, 40)] },
+      { place: rect(55, 10, 30, 60), compact: false },
+    ],
+    [
+      "between two portraits, below a control block",
+      { ...scene, controls: [rect(0, 0, 100, 30)], portraits: [rect(0, 30, 45, 70), rect(75, 30, 25, 70)] },
+      { place: rect(45, 30, 30, 60), compact: false },
+    ],
+    [
+      "in the small type where portraits leave its own no room",
+      { ...scene, portraits: [rect(0, 0, 100, 30), rect(0, 45, 100, 55)] },
+      { place: rect(30, 30, 40, 12), compact: true },
+    ],
+    [
+      "below the open filter panel, which gives up its lower part, where portraits fill the rest",
+      {
+        ...scene,
+        panel: rect(0, 0, 60, 100),
+        controls: [rect(0, 90, 30, 10)],
+        portraits: [rect(60, 0, 40, 100)],
+      },
+      { place: rect(0, 70, 60, 20), compact: false, panelHeight: panelHeight(70) },
+    ],
+    [
+      "clear of the controls alone where portraits fill the board",
+      { ...scene, controls: [rect(0, 0, 100, 30)], portraits: [rect(0, 0, 100, 100)] },
+      { place: rect(20, 30, 60, 20), compact: false },
+    ],
+    [
+      "into the largest part free of controls, cut to it, where it fits nowhere",
+      { ...scene, controls: [rect(0, 0, 100, 95)] },
+      { place: rect(0, 95, 100, 5), compact: true },
+    ],
+    ["nowhere where the controls cover the board", { ...scene, controls: [space] }, undefined],
+  ])("is planned %s", (_, board, plan) => {
+    expect(planMessage(board, sized)).toEqual(plan);
   });
 });

@@ -242,27 +242,154 @@ export function freeRects(space: Area, obstacles: readonly Area[]): Area[] {
   return free;
 }
 
+export interface Size {
+  w: number;
+  h: number;
+}
+
+/**
+ * A measure of the message that asks the page only when it must: text wraps the same at any width
+ * from the size it took up to the width it was given, and a word that did not fit does not fit in
+ * less. The first question is the widest width, so that every width that holds the text on its
+ * widest lines needs no other.
+ */
+export function reuseMeasures(measure: (width: number) => Size, widest: number): (width: number) => Size {
+  const known: { width: number; size: Size }[] = [];
+  return (wanted) => {
+    const width = Math.min(wanted, widest);
+    if (known.length === 0 && width < widest) known.push({ width: widest, size: measure(widest) });
+    const found = known.find(
+      ({ width: given, size }) => (size.w <= width && width <= given) || (size.w > given && width <= given),
+    );
+    if (found) return found.size;
+    const size = measure(width);
+    known.push({ width, size });
+    return size;
+  };
+}
+
+/** The message's left edge in a rectangle: centred under the goal as far as the rectangle allows. */
+function across(rect: Area, width: number, goal: number): number {
+  return Math.min(rect.x + rect.w - width, Math.max(rect.x, goal - width / 2));
+}
+
 /**
  * Where the board's message goes: in a free rectangle where it fits whole, as near as possible to the
  * top middle of the working area (where Fit frames the graph); `measure` gives the message's size
- * when it may be at most `width` wide (an infinite width when a word does not fit). Undefined when
- * it fits in none.
+ * when it may be at most `width` wide (an infinite width when a word does not fit; an infinite
+ * `width` for as wide as the board lets it be). Undefined when it fits in none.
  */
 export function messagePlace(
   free: readonly Area[],
   area: Area,
-  measure: (width: number) => { w: number; h: number },
+  measure: (width: number) => Size,
 ): Area | undefined {
   const goal = { x: area.x + area.w / 2, y: area.y };
-  let best: { place: Area; distance: number } | undefined;
+  // On one line it is as low as it gets: a rectangle below that height cannot hold it at any width.
+  const lowest = measure(Number.POSITIVE_INFINITY).h;
+  // Nearest rectangles first: none placed in a rectangle is nearer than the rectangle itself, so the
+  // search stops there, and the page measures few widths.
+  const nearest = free
+    .map((rect, order) => ({
+      rect,
+      order,
+      bound: Math.hypot(
+        Math.max(rect.x - goal.x, 0, goal.x - rect.x - rect.w),
+        Math.max(rect.y - goal.y, 0, goal.y - rect.y - rect.h),
+      ),
+    }))
+    .sort((a, b) => a.bound - b.bound);
+  let best: { place: Area; distance: number; order: number } | undefined;
+  for (const { rect, order, bound } of nearest) {
+    if (best && bound > best.distance) break;
+    if (rect.h < lowest) continue;
+    const size = measure(rect.w);
+    if (size.w > rect.w || size.h > rect.h) continue;
+    // Under the goal, at the rectangle's top or the working area's.
+    const x = across(rect, size.w, goal.x);
+    const y = Math.min(rect.y + rect.h - size.h, Math.max(rect.y, goal.y));
+    const distance = Math.hypot(x + size.w / 2 - goal.x, y - goal.y);
+    // Of two places as near, the one in the earlier rectangle.
+    if (!best || distance < best.distance || (distance === best.distance && order < best.order))
+      best = { place: { x, y, w: size.w, h: size.h }, distance, order };
+  }
+  return best?.place;
+}
+
+/** What the board's message keeps clear of, in board pixels; every block holds the gap around it. */
+export interface MessageScene {
+  /** The board less the gap along its edges. */
+  space: Area;
+  /** The working area, whose top middle the message keeps near. */
+  area: Area;
+  /** The blocks that hold controls: the tools, the zoom group and a shown detail panel. */
+  controls: readonly Area[];
+  /** The open filter panel, which may give up its lower part and scroll. */
+  panel?: Area;
+  /** Every portrait's box: the picture and the name below it. */
+  portraits: readonly Area[];
+}
+
+export interface MessagePlan {
+  place: Area;
+  /** In its small type: the size of the portraits' names. */
+  compact: boolean;
+  /** The filter panel's height when it gives up its lower part for the message. */
+  panelHeight?: number;
+}
+
+/**
+ * The message in the free part lowest under the open filter panel, which keeps its upper part and
+ * scrolls: the panel keeps as much as it can, and at least a pixel.
+ */
+function underPanel(
+  free: readonly Area[],
+  panel: Area,
+  area: Area,
+  measure: (width: number) => Size,
+): { place: Area; panelHeight: number } | undefined {
+  const goal = area.x + area.w / 2;
+  let best: { place: Area; panelHeight: number } | undefined;
   for (const rect of free) {
     const size = measure(rect.w);
     if (size.w > rect.w || size.h > rect.h) continue;
-    // Centred under the goal as far as the rectangle allows, at its top or the working area's.
-    const x = Math.min(rect.x + rect.w - size.w, Math.max(rect.x, goal.x - size.w / 2));
-    const y = Math.min(rect.y + rect.h - size.h, Math.max(rect.y, goal.y));
-    const distance = Math.hypot(x + size.w / 2 - goal.x, y - goal.y);
-    if (!best || distance < best.distance) best = { place: { x, y, w: size.w, h: size.h }, distance };
+    const y = rect.y + rect.h - size.h;
+    // The panel's block ends at the message; one pixel spare for the rounding of measured heights.
+    const panelHeight = y - panel.y - 2 * messageGap - 1;
+    if (panelHeight <= 0 || panelHeight >= panel.h - 2 * messageGap) continue;
+    if (best && panelHeight <= best.panelHeight) continue;
+    best = { place: { x: across(rect, size.w, goal), y, w: size.w, h: size.h }, panelHeight };
   }
-  return best?.place;
+  return best;
+}
+
+/**
+ * Where the message goes, clear of every control and portrait: in its own type where it fits, else
+ * below the open filter panel that gives up its lower part, else in the portraits' small type, the
+ * same two ways. Where the portraits leave no room at all (a view zoomed in until they fill the board),
+ * it keeps clear of the controls alone, the same way. On a board too small for it anywhere, it gets
+ * the largest part free of controls, cut to its size.
+ */
+export function planMessage(
+  scene: MessageScene,
+  measure: (width: number, compact: boolean) => Size,
+): MessagePlan | undefined {
+  const { space, area, controls, panel } = scene;
+  const clearOf = (portraits: readonly Area[]): MessagePlan | undefined => {
+    const blocks = [...controls, ...portraits];
+    for (const compact of [false, true]) {
+      const size = (width: number) => measure(width, compact);
+      const place = messagePlace(freeRects(space, panel ? [...blocks, panel] : blocks), area, size);
+      if (place) return { place, compact };
+      const under = panel && underPanel(freeRects(space, blocks), panel, area, size);
+      if (under) return { ...under, compact };
+    }
+    return undefined;
+  };
+  const plan = clearOf(scene.portraits) ?? clearOf([]);
+  if (plan) return plan;
+  const largest = freeRects(space, panel ? [...controls, panel] : controls).sort(
+    (a, b) => b.w * b.h - a.w * a.h,
+  )[0];
+  return largest && { place: largest, compact: true };
 }

@@ -68,6 +68,8 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
   let fitMode: FitMode = "center";
   let compact = false;
   let filtersOpen = true;
+  // A press is under way: the message waits until it ends to find its place again.
+  let pressing = false;
 
   const sim: Simulation = {
     nodes: nodeList,
@@ -80,10 +82,10 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
     sim,
     draw: () => drawFrame(nodeList, bars),
     attached: () => board.isConnected,
+    // The portraits stand still: the message's place is found among them.
+    rest: () => placeMessage(),
     reducedMotion,
   });
-
-  const transform = (): void => applyView(layer, view);
 
   const area = (): Area =>
     workingArea({
@@ -98,6 +100,12 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
     });
 
   const placeMessage = (): void => placeBoardMessage(elements, area());
+
+  // Every change of the view moves the portraits: the message finds its place again, once a press ends.
+  const transform = (): void => {
+    applyView(layer, view);
+    if (!pressing) placeMessage();
+  };
 
   const showMessage = (text: string): void => {
     message.textContent = text;
@@ -226,6 +234,10 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
     fitAll: () => fitTo("all"),
     scaleAt,
     transform,
+    pressed: (down) => {
+      pressing = down;
+      if (!down) placeMessage();
+    },
     wake: motion.wake,
     showMessage,
   });

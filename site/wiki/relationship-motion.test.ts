@@ -36,14 +36,16 @@ function board(reduced: boolean) {
     reducedMotion: reduced,
   };
   const draws: number[] = [];
+  const rests: number[] = [];
   let attached = true;
   const motion = createMotion({
     sim,
     draw: () => draws.push(sim.simulationTime),
     attached: () => attached,
+    rest: () => rests.push(sim.simulationTime),
     reducedMotion: () => reduced,
   });
-  return { sim, draws, motion, detach: () => (attached = false), a };
+  return { sim, draws, rests, motion, detach: () => (attached = false), a };
 }
 
 describe("the motion loop", () => {
@@ -68,11 +70,12 @@ describe("the motion loop", () => {
     expect(draws).toHaveLength(2);
   });
 
-  it("never stops on screen without reduced motion; with it, stops once everything rests", () => {
+  it("never stops on screen without reduced motion; with it, stops once everything rests and says so", () => {
     const drifting = board(false);
     drifting.motion.setOnScreen(true);
     for (let n = 1; n <= 600; n++) frame(n * 17);
     expect(pending).toBeDefined();
+    expect(drifting.rests).toEqual([]);
 
     const resting = board(true);
     resting.a.vx = 3;
@@ -82,10 +85,12 @@ describe("the motion loop", () => {
     expect(pending).toBeUndefined();
     expect(frames).toBeGreaterThan(1);
     expect(frames).toBeLessThan(2000);
+    // Once, after the last step.
+    expect(resting.rests).toEqual([resting.sim.simulationTime]);
   });
 
   it("keeps running while a node is held, and stops once the board has left the page", () => {
-    const { motion, sim, detach, a } = board(true);
+    const { motion, sim, detach, a, rests } = board(true);
     sim.held = a;
     motion.setOnScreen(true);
     for (let n = 1; n <= 100; n++) frame(n * 17);
@@ -93,5 +98,6 @@ describe("the motion loop", () => {
     detach();
     frame(2000);
     expect(pending).toBeUndefined();
+    expect(rests).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@ export interface MotionOptions {
   sim: Simulation;
   /** Writes the positions after at least one step ran. */
   draw(): void;
+  /** The loop stops with every node at rest (reduced motion only: else it never stops on screen). */
+  rest(): void;
   /** False once the board has left the page: the loop then stops. */
   attached(): boolean;
   reducedMotion(): boolean;
@@ -20,7 +22,7 @@ export interface Motion {
   setOnScreen(onScreen: boolean): void;
 }
 
-export function createMotion({ sim, draw, attached, reducedMotion }: MotionOptions): Motion {
+export function createMotion({ sim, draw, attached, rest, reducedMotion }: MotionOptions): Motion {
   const clock = { previousTime: 0, elapsed: 0 };
   // False until the visibility observer first reports.
   let onScreen = false;
@@ -35,6 +37,7 @@ export function createMotion({ sim, draw, attached, reducedMotion }: MotionOptio
     for (let n = 0; n < steps; n++) moving = stepMotion(sim);
     if (steps > 0) draw();
     if (moving || steps === 0 || sim.held || !sim.reducedMotion) frame = requestAnimationFrame(animate);
+    else rest();
   };
 
   const wake = (): void => {

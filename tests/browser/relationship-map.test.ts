@@ -34,8 +34,9 @@ async function setPanel(page: Page, open: boolean): Promise<void> {
 
 /**
  * What is wrong with the board as it stands: a control of the board or its panels whose centre
- * does not hit the control, a control that the message overlaps, a message that is not wholly
- * on the board, or one that stops presses meant for the portraits beneath it.
+ * does not hit the control, a control or a portrait (its picture and name) that the message
+ * overlaps, a message that is not wholly on the board or cut off, or one that stops presses meant
+ * for the portraits beneath it.
  */
 function faults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -62,8 +63,19 @@ function faults(page: Page): Promise<string[]> {
       if (overlap(box, message.getBoundingClientRect())) found.push(`${name} lies under the message`);
     }
     const shown = message.getBoundingClientRect();
+    for (const node of board.querySelectorAll<HTMLElement>("[data-rel-node]")) {
+      const box = node.getBoundingClientRect();
+      const w = Math.min(box.right, shown.right) - Math.max(box.left, shown.left);
+      const h = Math.min(box.bottom, shown.bottom) - Math.max(box.top, shown.top);
+      if (w > 0 && h > 0)
+        found.push(
+          `${node.querySelector(".rel-name")?.textContent} lies under the message: ${Math.round(w * h)} of ${Math.round(box.width * box.height)} px²`,
+        );
+    }
     const edge = board.getBoundingClientRect();
     if (message.hidden || message.textContent === "" || shown.width === 0) found.push("no message");
+    if (message.scrollWidth > message.clientWidth || message.scrollHeight > message.clientHeight)
+      found.push("the message is cut off");
     if (
       shown.left < edge.left ||
       shown.right > edge.right ||
@@ -77,10 +89,33 @@ function faults(page: Page): Promise<string[]> {
   });
 }
 
+/** Until the portraits have held still for three frames: the loop has brought every node to rest. */
+function atRest(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const positions = () =>
+          [...document.querySelectorAll<HTMLElement>("[data-rel-node]")]
+            .map((node) => `${node.style.left} ${node.style.top}`)
+            .join();
+        let last = positions();
+        let still = 0;
+        const look = () => {
+          const now = positions();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 describe("the relationship map's message", () => {
   // 362: the board of a 390-pixel phone.
   it.each([320, 362, 390, 760, 1280])(
-    "covers no control on a board %i pixels wide, in and out of full screen, the panel open and closed",
+    "covers no control and, at rest, no portrait on a board %i pixels wide, in and out of full screen, the panel open and closed",
     async (width) => {
       const guide = await openGuide("#/relationship-map", {
         viewport: { width: 1280, height: 844 },
@@ -105,6 +140,7 @@ describe("the relationship map's message", () => {
         await boardWidth(page, width, fullscreen);
         for (const open of [true, false]) {
           await setPanel(page, open);
+          await atRest(page);
           await frames(page);
           const state = `${fullscreen ? "full screen" : "in the page"}, panel ${open ? "open" : "closed"}`;
           states.push(...(await faults(page)).map((fault) => `${state}: ${fault}`));
@@ -122,6 +158,7 @@ describe("the relationship map's message", () => {
       await expect.poll(() => page.locator(".relationship-detail").isVisible()).toBe(true);
       for (const open of width < 760 ? [false] : [true, false]) {
         await setPanel(page, open);
+        await atRest(page);
         await frames(page);
         const state = `profile shown, panel ${open ? "open" : "closed"}`;
         states.push(...(await faults(page)).map((fault) => `${state}: ${fault}`));
@@ -135,4 +172,29 @@ describe("the relationship map's message", () => {
       expect(guide.errors).toEqual([]);
     },
   );
+
+  // The same empty filters with a profile chosen in the finder, in a phone's and a desktop's window;
+  // 320 by 568 gives the shortest board, where the chosen portrait leaves the message the least room.
+  it.each([
+    [320, 568],
+    [390, 844],
+    [1280, 844],
+  ])("covers no portrait at rest with a chosen profile, in a %i by %i window", async (width, height) => {
+    const guide = await openGuide("#/relationship-map", {
+      viewport: { width, height },
+      reducedMotion: "reduce",
+    });
+    const { page } = guide;
+    await page.locator(".relationship-count", { hasText: "profiles" }).waitFor();
+    await setPanel(page, true);
+    await page.locator("[data-rel-group]").selectOption("tidewrens");
+    await page.locator('.rel-kind input[value="romantic"]').check();
+    await page.locator("[data-rel-find]").selectOption("alder-finch");
+    await expect.poll(() => page.locator(".relationship-detail").isVisible()).toBe(true);
+    await atRest(page);
+    await frames(page);
+    expect(await page.locator(".rel-message").textContent()).toBe(noMatch);
+    expect(await faults(page)).toEqual([]);
+    expect(guide.errors).toEqual([]);
+  });
 });
