@@ -69,6 +69,8 @@ export function drawGraphLayer({ layer, esc, shown, nodes, selected }: GraphLaye
 /** Applies the view to the graph layer. */
 export function applyView(layer: HTMLElement, view: View): void {
   layer.style.transform = `translate(${view.offsetX}px, ${view.offsetY}px) scale(${view.zoom})`;
+  // The portraits' focus rings keep their width on screen at any zoom.
+  layer.style.setProperty("--ring-scale", String(view.zoom));
 }
 
 /** A block of the board in board pixels, with the message's gap around it. */

@@ -36,6 +36,7 @@ const routes: [string, string][] = [
   ["#/progress", "#save-tools [data-save-switch]"],
   ["#/wiki/region-port-ambrel", ".orvessa-map.map-ready .orvessa-map__viewport"],
   ["#/wiki/vehicle-vantorel-nightjar", ".vehicle-figure img"],
+  ["#/relationship-map", "[data-rel-node]"],
 ];
 
 type Side = "top" | "right" | "bottom" | "left";
