@@ -123,10 +123,7 @@ export function controlsNear(within: ParentNode, y: number): HTMLElement[] {
   const band = viewBand();
   const ranked = [...within.querySelectorAll<HTMLElement>(controlSelector)]
     .filter((control) => !control.matches(":disabled"))
-    .map((control) => {
-      const box = control.getBoundingClientRect();
-      return { control, seen: inView(control, band), distance: Math.abs((box.top + box.bottom) / 2 - y) };
-    });
+    .map((control) => ({ control, seen: inView(control, band), distance: Math.abs(middleOf(control) - y) }));
   ranked.sort((a, b) => Number(b.seen) - Number(a.seen) || a.distance - b.distance);
   return ranked.map((item) => item.control);
 }

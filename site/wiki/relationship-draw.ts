@@ -69,8 +69,10 @@ export function drawGraphLayer({ layer, esc, shown, nodes, selected }: GraphLaye
 /** Applies the view to the graph layer. */
 export function applyView(layer: HTMLElement, view: View): void {
   layer.style.transform = `translate(${view.offsetX}px, ${view.offsetY}px) scale(${view.zoom})`;
-  // The portraits' focus rings keep their width on screen at any zoom.
-  layer.style.setProperty("--ring-scale", String(view.zoom));
+  // The portraits' focus rings keep their width on screen at any zoom. Set only when the zoom
+  // changed: the property restyles the whole graph, and a pan moves it on every frame.
+  const scale = String(view.zoom);
+  if (layer.style.getPropertyValue("--ring-scale") !== scale) layer.style.setProperty("--ring-scale", scale);
 }
 
 /** A block of the board in board pixels, with the message's gap around it. */
