@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   arrange,
   fitView,
-  freeRects,
   messageGap,
   messagePlace,
   planMessage,
@@ -119,20 +118,6 @@ describe("view", () => {
 describe("the board's message", () => {
   const rect = (x: number, y: number, w: number, h: number) => ({ x, y, w, h });
   const space = rect(0, 0, 100, 100);
-
-  it.each([
-    ["no obstacle", [], [space]],
-    ["an obstacle outside", [rect(200, 0, 10, 10)], [space]],
-    ["a block at the top left", [rect(0, 0, 40, 30)], [rect(40, 0, 60, 100), rect(0, 30, 100, 70)]],
-    [
-      "a column on the left and a row at the bottom",
-      [rect(0, 0, 30, 80), rect(0, 90, 50, 10)],
-      [rect(30, 0, 70, 90), rect(50, 0, 50, 100), rect(0, 80, 100, 10)],
-    ],
-    ["a block over everything", [rect(-1, -1, 102, 102)], []],
-  ])("leaves the largest free rectangles around %s", (_, obstacles, free) => {
-    expect(new Set(freeRects(space, obstacles))).toEqual(new Set(free));
-  });
 
   // A message 60 wide on one line, 30 wide on three; nothing narrower holds its longest word.
   const measure = (width: number) =>

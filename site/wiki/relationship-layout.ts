@@ -1,6 +1,7 @@
 // Where the relationship map's portraits start and how the view is fitted to them. Plain functions
 // over plain records; nothing here touches the page. The motion is in relationship-physics.ts.
 import { compactBoardWidth } from "../guide/device.ts";
+import { type Area, freeRects } from "../guide/free-space.ts";
 import type { Body } from "./relationship-physics.ts";
 import type { RelationshipProfile } from "./types.ts";
 
@@ -16,12 +17,7 @@ export interface RelationshipNode extends Body {
   element?: HTMLElement;
 }
 
-export interface Area {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export type { Area } from "../guide/free-space.ts";
 
 export interface View {
   zoom: number;
@@ -197,50 +193,6 @@ export function wheelFactor(deltaY: number, deltaMode: number, pageHeight: numbe
 
 /** Room kept between the board's message and the board's edges and controls, in board pixels. */
 export const messageGap = 8;
-
-function overlaps(a: Area, b: Area): boolean {
-  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
-}
-
-function contains(outer: Area, inner: Area): boolean {
-  return (
-    inner.x >= outer.x &&
-    inner.y >= outer.y &&
-    inner.x + inner.w <= outer.x + outer.w &&
-    inner.y + inner.h <= outer.y + outer.h
-  );
-}
-
-/**
- * The largest rectangles of `space` that none of the obstacles overlaps: each obstacle splits every
- * rectangle it meets into the strips beside, above and below it, and strips inside others go.
- */
-export function freeRects(space: Area, obstacles: readonly Area[]): Area[] {
-  let free: Area[] = space.w > 0 && space.h > 0 ? [space] : [];
-  for (const block of obstacles) {
-    const next: Area[] = [];
-    for (const rect of free) {
-      if (!overlaps(rect, block)) {
-        next.push(rect);
-        continue;
-      }
-      const right = rect.x + rect.w;
-      const bottom = rect.y + rect.h;
-      const strips: Area[] = [
-        { x: rect.x, y: rect.y, w: block.x - rect.x, h: rect.h },
-        { x: block.x + block.w, y: rect.y, w: right - (block.x + block.w), h: rect.h },
-        { x: rect.x, y: rect.y, w: rect.w, h: block.y - rect.y },
-        { x: rect.x, y: block.y + block.h, w: rect.w, h: bottom - (block.y + block.h) },
-      ];
-      next.push(...strips.filter((strip) => strip.w > 0 && strip.h > 0));
-    }
-    free = next.filter(
-      (rect, n) =>
-        !next.some((other, m) => m !== n && contains(other, rect) && (m < n || !contains(rect, other))),
-    );
-  }
-  return free;
-}
 
 export interface Size {
   w: number;
