@@ -3,8 +3,13 @@
 // nearest ancestor that carries one) and its role, so a rebuilt list, panel or map hands the focus
 // to the new copy of the control that had it. When there is none, the caller names the nearest
 // sensible places, in order, or the control nearest to where the user was. The control that takes
-// the focus is then shown wholly below the sticky masthead, by the least scroll. This module imports
-// nothing and does nothing when it loads, so the separately loaded map code shares it.
+// the focus is then shown wholly below the sticky masthead, by the least scroll. A control that gets
+// the keyboard focus is brought into sight where a box around it scrolls by itself; the map and the
+// relationship board move their own views to it (`revealInView`). This module loads only the
+// free-space helpers and does nothing when it loads, so the separately loaded map and wiki code
+// share it.
+
+import { type Area, leastShift, type Shift, type ShiftRange } from "./free-space.ts";
 
 /** What finds a focused control again once its part of the page is rebuilt. */
 export interface FocusKey {
@@ -132,4 +137,124 @@ export function controlsNear(within: ParentNode, y: number): HTMLElement[] {
 export function middleOf(element: Element): number {
   const box = element.getBoundingClientRect();
   return (box.top + box.bottom) / 2;
+}
+
+/** True when the element has the focus and the user brought it there with the keyboard. */
+export function keyboardFocused(element: Element): boolean {
+  if (document.activeElement !== element) return false;
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    // An engine without the selector: every focus counts.
+    return true;
+  }
+}
+
+/**
+ * Calls `reveal` with each control inside `within` that gets the keyboard focus, in the next frame:
+ * after the browser's own scroll to it, before that frame is drawn. A pointer's focus is left alone.
+ */
+export function onKeyboardFocus(
+  within: Node,
+  reveal: (control: HTMLElement) => void,
+  signal?: AbortSignal,
+): void {
+  within.addEventListener(
+    "focusin",
+    (event) => {
+      const control = event.target;
+      if (!(control instanceof HTMLElement) || typeof requestAnimationFrame !== "function") return;
+      requestAnimationFrame(() => {
+        if (!signal?.aborted && keyboardFocused(control)) reveal(control);
+      });
+    },
+    signal ? { signal } : undefined,
+  );
+}
+
+/** The element's border box in the window. */
+export function areaOf(element: Element): Area {
+  const box = element.getBoundingClientRect();
+  return { x: box.left, y: box.top, w: box.width, h: box.height };
+}
+
+/** The element's inner box (inside its borders, without scroll bars) in the window. */
+export function innerAreaOf(element: Element): Area {
+  const box = element.getBoundingClientRect();
+  return {
+    x: box.left + element.clientLeft,
+    y: box.top + element.clientTop,
+    w: element.clientWidth,
+    h: element.clientHeight,
+  };
+}
+
+/** The part of the window where a control is seen: below the masthead, inside the window's edges. */
+export function bandArea(band: ViewBand = viewBand()): Area {
+  return {
+    x: 0,
+    y: band.top,
+    w: document.documentElement.clientWidth || window.innerWidth,
+    h: band.bottom - band.top,
+  };
+}
+
+/** Overflow values of a box that the user scrolls. */
+const scrolling = new Set(["auto", "scroll"]);
+
+/** The least change of a scroll position along one axis that shows [start, end] inside [low, high]. */
+function scrollToShow(start: number, end: number, low: number, high: number): number {
+  if (start < low) return start - low;
+  // A control longer than the box keeps its start in view.
+  if (end > high) return Math.min(end - high, start - low);
+  return 0;
+}
+
+/**
+ * Scrolls each box around the control that scrolls by itself (a tab row, a side column, a panel)
+ * by the least amount that shows the control wholly inside it, at once. The page's own scrolling is
+ * the browser's, and a view that moves its content by other means (a map, a board) keeps it in
+ * sight itself.
+ */
+export function revealInScrollers(control: Element): void {
+  for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
+    const style = getComputedStyle(box);
+    const alongX = scrolling.has(style.overflowX) && box.scrollWidth > box.clientWidth;
+    const alongY = scrolling.has(style.overflowY) && box.scrollHeight > box.clientHeight;
+    if (!alongX && !alongY) continue;
+    const inner = innerAreaOf(box);
+    const shown = control.getBoundingClientRect();
+    const left = alongX ? scrollToShow(shown.left, shown.right, inner.x, inner.x + inner.w) : 0;
+    const top = alongY ? scrollToShow(shown.top, shown.bottom, inner.y, inner.y + inner.h) : 0;
+    if (left !== 0 || top !== 0) box.scrollBy({ left, top, behavior: "instant" });
+  }
+}
+
+/**
+ * Brings a control inside a view that moves its content (a map, a board) into sight: the least move
+ * that `free(true)` (the view's free part inside the window band) can take it in, else the least
+ * move into `free(false)` (the whole free part) followed by the least scroll of the page that shows
+ * it in the band. `range` bounds the moves; `move` carries one out. False when none can.
+ */
+export function revealInView(
+  control: Element,
+  free: (inWindow: boolean) => Area[],
+  move: (shift: Shift) => void,
+  range?: ShiftRange,
+): boolean {
+  const target = areaOf(control);
+  const shift = leastShift(target, free(true), range);
+  if (shift) {
+    move(shift);
+    return true;
+  }
+  const fallback = leastShift(target, free(false), range);
+  if (!fallback) return false;
+  move(fallback);
+  const band = bandArea();
+  const top = target.y + fallback.dy;
+  const bottom = top + target.h;
+  const by = top < band.y ? top - band.y : bottom > band.y + band.h ? bottom - (band.y + band.h) : 0;
+  if (by !== 0) window.scrollBy({ top: by, behavior: "instant" });
+  return true;
 }

@@ -1,6 +1,7 @@
 // View math of the map: plain functions over plain records, no DOM. Positions on the picture are
 // normalised (0 to 1 across the overview picture, y downwards); screen positions are pixels from
 // the viewport's top-left corner.
+import type { ShiftRange } from "../guide/free-space.ts";
 
 export const mapDefaults = {
   overviewUrl: "/assets/map", // address of the overview picture (no file name extension)
@@ -23,6 +24,8 @@ export const mapDefaults = {
   centreZoom: 8, // centring on an atlas blip keeps at least this zoom
   centreMs: 240, // duration of centring on a blip
   selectionPageSize: 24, // places per page of the selection panel
+  focusPanMs: 200, // a pin that gets the keyboard focus glides into sight in this time
+  focusGap: 4, // px kept between such a pin and the panels, controls and edges around it
 } as const;
 
 export const maxZoom = mapDefaults.maxZoom;
@@ -242,6 +245,20 @@ export function zoomTarget(
     x: view.x + ((x - viewport.width / 2) * (1 - 1 / ratio) - dx / ratio) / (box.width * s),
     y: view.y + ((y - viewport.height / 2) * (1 - 1 / ratio) - dy / ratio) / (box.height * s),
   };
+}
+
+/**
+ * How far the picture may move on screen from where the box stands, by the clamp of `layoutView`:
+ * no edge of a picture wider than the viewport comes inside it, and a narrower one stays centred.
+ */
+export function panRange(box: ImageBox, viewport: Size): ShiftRange {
+  const along = (start: number, length: number, room: number): [number, number] =>
+    length >= room
+      ? [room - length - start, -start]
+      : [(room - length) / 2 - start, (room - length) / 2 - start];
+  const [minX, maxX] = along(box.left, box.width, viewport.width);
+  const [minY, maxY] = along(box.top, box.height, viewport.height);
+  return { minX, maxX, minY, maxY };
 }
 
 /** Positive dx shows more of what lies to the right. */

@@ -201,6 +201,8 @@ export function mountAtlas({
     }
     for (const [id, pin] of visiblePins) {
       if (placed.has(id)) continue;
+      // A pin that goes while it has the focus hands it to the viewport, not to the page.
+      handFocus(pin, [root.querySelector(".orvessa-map__viewport")]);
       pin.remove();
       visiblePins.delete(id);
     }

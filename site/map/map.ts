@@ -18,6 +18,7 @@ import { mapControlKey } from "./map-keys.ts";
 import { createMotion } from "./map-motion.ts";
 import { createPicker } from "./map-picker.ts";
 import { createPins } from "./map-pins.ts";
+import { revealFocusedPins } from "./map-reveal.ts";
 import { legendText, statusText } from "./map-status.ts";
 import type { MapCore, MapHandle, MapOptions } from "./map-types.ts";
 import { mapLocations } from "./place-markers.ts";
@@ -166,6 +167,7 @@ export function mountMap(container: HTMLElement, given: MapOptions = {}): MapHan
   const fullscreen = control("Fullscreen", "Fullscreen map", "fullscreen");
   controls.append(fullscreen);
   const motion = createMotion(core, { zoomOut, zoomIn, fit, fullscreen }, pins, picker.isOpen, measure);
+  revealFocusedPins(core, motion, toolbar);
 
   function syncLocationsControl(): void {
     locations.hidden = !hasTags;

@@ -34,6 +34,7 @@ import {
 } from "./relationship-markup.ts";
 import { createMotion } from "./relationship-motion.ts";
 import type { Simulation } from "./relationship-physics.ts";
+import { revealFocusedPortraits } from "./relationship-reveal.ts";
 import { relationshipTypes } from "./wiki-data.ts";
 import { relationshipProfiles } from "./wiki-index.ts";
 
@@ -240,6 +241,16 @@ export function mountRelationshipMap(host: HTMLElement, context: RelationshipCon
     },
     wake: motion.wake,
     showMessage,
+  });
+
+  revealFocusedPortraits({
+    elements,
+    view,
+    transform,
+    setManual: () => {
+      fitMode = "manual";
+    },
+    reducedMotion,
   });
 
   // Mount.

@@ -3,6 +3,7 @@
 // and the robbery tracker get what they need from here, and nothing imports this module back.
 import { isChapter } from "../../mobile/api.ts";
 import { firstDrawing } from "../first-drawing.ts";
+import { onKeyboardFocus, revealInScrollers } from "../focus.ts";
 import { bindRobberies } from "../robberies.ts";
 import { preferencesEvent, savesEvent, switchEvent } from "../shell-events.ts";
 import { loadCatalog } from "../startup.ts";
@@ -68,6 +69,8 @@ window.addEventListener(preferencesEvent, rememberSettings);
 document.querySelector(".skip-link")?.addEventListener("click", onSkipLink as EventListener);
 main.addEventListener("click", events.onMainClick);
 document.addEventListener("click", onDisclosureClick);
+// A control that Tab reaches in a tab row, side column or panel that scrolls is scrolled into it.
+onKeyboardFocus(document, revealInScrollers);
 main.addEventListener("input", events.onMainInput);
 main.addEventListener("change", events.onMainChange);
 spoiler.value = String(state.chapter);
