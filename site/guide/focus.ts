@@ -9,7 +9,15 @@
 // free-space helpers and does nothing when it loads, so the separately loaded map and wiki code
 // share it.
 
-import { type Area, leastShift, type Shift, type ShiftRange } from "./free-space.ts";
+import {
+  type Area,
+  freeRects,
+  grown,
+  intersection,
+  leastShift,
+  type Shift,
+  type ShiftRange,
+} from "./free-space.ts";
 
 /** What finds a focused control again once its part of the page is rebuilt. */
 export interface FocusKey {
@@ -228,6 +236,25 @@ export function revealInScrollers(control: Element): void {
     const top = alongY ? scrollToShow(shown.top, shown.bottom, inner.y, inner.y + inner.h) : 0;
     if (left !== 0 || top !== 0) box.scrollBy({ left, top, behavior: "instant" });
   }
+}
+
+/**
+ * The free part of a view, as `revealInView` asks for it: the view's inner box less `gap`, inside the
+ * window band less `gap` when `inWindow`, clear of the blocks that lie over it (each grown by `gap`).
+ */
+export function viewFreeSpace(
+  view: Element,
+  blocks: () => readonly Element[],
+  gap: number,
+): (inWindow: boolean) => Area[] {
+  return (inWindow) => {
+    const inner = grown(innerAreaOf(view), -gap);
+    const space = inWindow ? intersection(inner, grown(bandArea(), -gap)) : inner;
+    return freeRects(
+      space,
+      blocks().map((block) => grown(areaOf(block), gap)),
+    );
+  };
 }
 
 /**

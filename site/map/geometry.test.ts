@@ -6,6 +6,7 @@ import {
   layoutView,
   navigateTarget,
   neededTiles,
+  panRange,
   panView,
   type TilePyramid,
   tileLevel,
@@ -97,6 +98,38 @@ describe("layoutView", () => {
     expect(box.left).toBeCloseTo(0);
     expect(box.top).toBeCloseTo(0);
     expect(view.x).toBeCloseTo(400 / box.width);
+  });
+});
+
+describe("panRange", () => {
+  const viewport = { width: 800, height: 600 };
+  const base = Math.min(800 / 1200, 600 / 1642);
+
+  it.each([
+    ["centred at zoom 1 (no move sideways, none up or down)", { x: 0.5, y: 0.5, zoom: 1 }],
+    ["held at the top left corner at zoom 8", { x: 0, y: 0, zoom: 8 }],
+    ["in the middle at zoom 8", { x: 0.4, y: 0.6, zoom: 8 }],
+    ["wider than the viewport only at zoom 3", { x: 0.2, y: 0.5, zoom: 3 }],
+  ])("gives the moves that the clamp lets through, %s", (_, given) => {
+    const { view, box } = layoutView(given, viewport, natural, base);
+    const range = panRange(box, viewport);
+    const moved = (dx: number, dy: number) =>
+      layoutView(panView(view, box, -dx, -dy), viewport, natural, base).box;
+    for (const [axis, bound, way] of [
+      ["x", range.minX, -1],
+      ["x", range.maxX, 1],
+      ["y", range.minY, -1],
+      ["y", range.maxY, 1],
+    ] as const) {
+      // Up to each bound the picture moves by the whole shift; past it the clamp holds it there.
+      for (const shift of [bound, bound + 25 * way]) {
+        const box2 = axis === "x" ? moved(shift, 0) : moved(0, shift);
+        expect(axis === "x" ? box2.left : box2.top).toBeCloseTo(
+          (axis === "x" ? box.left : box.top) + bound,
+          6,
+        );
+      }
+    }
   });
 });
 

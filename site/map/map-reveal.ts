@@ -4,16 +4,8 @@
 // brought out; a pin that no pan can bring out from under them leaves the tab order until one can.
 // A pointer's focus never pans.
 
-import { areaOf, bandArea, innerAreaOf, onKeyboardFocus, revealInView } from "../guide/focus.ts";
-import {
-  type Area,
-  freeRects,
-  grown,
-  intersection,
-  leastShift,
-  type Shift,
-  type ShiftRange,
-} from "../guide/free-space.ts";
+import { areaOf, onKeyboardFocus, revealInView, viewFreeSpace } from "../guide/focus.ts";
+import { leastShift, type Shift, type ShiftRange } from "../guide/free-space.ts";
 import { mapDefaults, panRange, panView } from "./geometry.ts";
 import type { Motion } from "./map-motion.ts";
 import type { MapCore } from "./map-types.ts";
@@ -33,20 +25,12 @@ export function revealFocusedPins(core: MapCore, motion: Motion, toolbar: HTMLEl
   const { root, viewport, pins, signal } = core;
 
   /** What lies over the viewport: the toolbar's buttons and every other part of the root. */
-  function blocks(): Area[] {
-    const parts = [
+  const blocks = (): HTMLElement[] =>
+    [
       ...toolbar.querySelectorAll("button"),
       ...[...root.children].filter((part) => part !== viewport && part !== toolbar),
-    ];
-    return parts.filter(shown).map((part) => grown(areaOf(part), mapDefaults.focusGap));
-  }
-
-  /** The part of the viewport that they leave free, inside the window band when `inWindow`. */
-  function free(inWindow: boolean): Area[] {
-    const inner = grown(innerAreaOf(viewport), -mapDefaults.focusGap);
-    const space = inWindow ? intersection(inner, grown(bandArea(), -mapDefaults.focusGap)) : inner;
-    return freeRects(space, blocks());
-  }
+    ].filter(shown);
+  const free = viewFreeSpace(viewport, blocks, mapDefaults.focusGap);
 
   /** The moves of the picture that its clamp allows; none before it is drawn. */
   function range(): ShiftRange | undefined {

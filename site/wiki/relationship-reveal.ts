@@ -2,8 +2,8 @@
 // the portrait lies in the part of the board that the masthead, the window's edges, the tools, the
 // zoom group and the open panels leave free. A pointer's focus never moves the view.
 
-import { areaOf, bandArea, innerAreaOf, onKeyboardFocus, revealInView } from "../guide/focus.ts";
-import { type Area, freeRects, grown, intersection, type Shift } from "../guide/free-space.ts";
+import { onKeyboardFocus, revealInView, viewFreeSpace } from "../guide/focus.ts";
+import type { Shift } from "../guide/free-space.ts";
 import type { View } from "./relationship-layout.ts";
 import type { BoardElements } from "./relationship-markup.ts";
 
@@ -30,14 +30,11 @@ export function revealFocusedPortraits({
   const { board, viewport, tools, zoom, detail, panel } = elements;
   let glide = 0;
 
-  function free(band: boolean): Area[] {
-    const inner = grown(innerAreaOf(board), -portraitReveal.gap);
-    const space = band ? intersection(inner, grown(bandArea(), -portraitReveal.gap)) : inner;
-    const blocks = [tools, zoom, detail, panel]
-      .filter((block) => !block.hidden)
-      .map((block) => grown(areaOf(block), portraitReveal.gap));
-    return freeRects(space, blocks);
-  }
+  const free = viewFreeSpace(
+    board,
+    () => [tools, zoom, detail, panel].filter((block) => !block.hidden),
+    portraitReveal.gap,
+  );
 
   /** Moves the view by the shift: at once under reduced motion, else in a short eased glide. */
   function move({ dx, dy }: Shift): void {

@@ -170,6 +170,56 @@ describe("moving the view to the focus", () => {
     expect(guide.errors).toEqual([]);
   });
 
+  it("passes over pins that no pan can bring out from under the atlas panel, until the panel closes", async () => {
+    const atlas = () =>
+      openRoute("#/map (the atlas)", "#map-slot .orvessa-map.map-ready .atlas-pin", {
+        viewport: { width: 1280, height: 800 },
+        reducedMotion: "reduce",
+      });
+    /** The pins that Tab reaches from the viewport, by name. */
+    const tabbedPins = async (page: Page): Promise<string[]> => {
+      await page.locator("#map-slot .orvessa-map__viewport").focus();
+      const names: string[] = [];
+      for (let tab = 0; tab < limits.tabs; tab++) {
+        await page.keyboard.press("Tab");
+        await settle(page);
+        const name = await page.evaluate(() =>
+          document.activeElement?.matches(".atlas-pin")
+            ? document.activeElement.getAttribute("aria-label")
+            : null,
+        );
+        if (name === null) break;
+        names.push(name);
+      }
+      return names;
+    };
+
+    const guide = await atlas();
+    // At this zoom the picture is narrower than the viewport and cannot move sideways: the pins whose
+    // middle lies under the open panel stay there.
+    const covered = await guide.page.evaluate(() => {
+      const panel = document.querySelector("#map-slot .atlas-side")!.getBoundingClientRect();
+      return [...document.querySelectorAll("#map-slot .atlas-pin")]
+        .filter((pin) => {
+          const box = pin.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          return x > panel.left && x < panel.right && y > panel.top && y < panel.bottom;
+        })
+        .map((pin) => pin.getAttribute("aria-label")!);
+    });
+    expect(covered.length, "pins lie under the open panel").toBeGreaterThan(0);
+    const reached = await tabbedPins(guide.page);
+    expect(reached.length).toBeGreaterThan(covered.length);
+    expect(reached.filter((name) => covered.includes(name))).toEqual([]);
+
+    const closed = await atlas();
+    await closed.page.getByRole("button", { name: "Collapse map filters" }).click();
+    await closed.page.waitForSelector("#map-slot .atlas-panel-closed");
+    expect((await tabbedPins(closed.page)).filter((name) => covered.includes(name))).toEqual(covered);
+    expect([...guide.errors, ...closed.errors]).toEqual([]);
+  });
+
   it("leaves the map where it is when a pin under the masthead is pressed or dragged with the mouse", async () => {
     const guide = await openRoute("#/map (the atlas)", "#map-slot .orvessa-map.map-ready .atlas-pin", {
       viewport: { width: 1280, height: 800 },

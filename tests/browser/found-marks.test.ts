@@ -3,30 +3,10 @@
 // a playthrough made again under the same name shows them again.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openGuide } from "./harness.ts";
+import { managerReady, openGuide, openProgress, waitForText } from "./harness.ts";
 
 const foundKey = "orvessa.map.found.Temp";
 const checklist = "Checklist for Legends cards";
-
-async function waitForText(page: Page, selector: string, text: string): Promise<void> {
-  await page.waitForFunction(
-    ([where, wanted]) => (document.querySelector(where!)?.textContent ?? "").includes(wanted!),
-    [selector, text] as const,
-  );
-}
-
-/** The playthrough manager, drawn and idle. */
-async function managerReady(page: Page): Promise<void> {
-  await page.waitForSelector("#save-tools [data-save-switch]");
-  await page.waitForSelector("#save-tools:not([inert])");
-}
-
-async function openProgress(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = "#/progress";
-  });
-  await managerReady(page);
-}
 
 /** The atlas with its side panel and tally drawn. */
 async function openMap(page: Page): Promise<void> {
@@ -67,6 +47,15 @@ async function expandChecklist(page: Page): Promise<void> {
   await page.waitForSelector('#map-slot .atlas-items input[type="checkbox"]');
 }
 
+/** On the progress page: presses the action's button, then its confirmation, until the action lands. */
+async function confirmOnProgress(page: Page, action: "clear" | "delete", done: string): Promise<void> {
+  await openProgress(page);
+  await page.click(`[data-save="${action}"]`);
+  await page.click(`[data-save="confirm-${action}"]`);
+  await waitForText(page, "#status", done);
+  await managerReady(page);
+}
+
 describe("found-marks on the atlas", () => {
   it("stay in the store when their playthrough is cleared or deleted, and come back with its name", async () => {
     const guide = await openGuide("#/progress", { viewport: { width: 1280, height: 800 } });
@@ -87,21 +76,13 @@ describe("found-marks on the atlas", () => {
     expect(marks).toEqual([expect.any(String)]);
 
     // Clearing takes the checks and observations, not the marks.
-    await openProgress(page);
-    await page.click('[data-save="clear"]');
-    await page.click('[data-save="confirm-clear"]');
-    await waitForText(page, "#status", "Progress cleared.");
-    await managerReady(page);
+    await confirmOnProgress(page, "clear", "Progress cleared.");
     expect(await storedMarks(page)).toEqual(marks);
     await openMap(page);
     await expect.poll(() => tally(page)).toBe("Map progress · 1 / 37");
 
     // Deleting the playthrough leaves them too.
-    await openProgress(page);
-    await page.click('[data-save="delete"]');
-    await page.click('[data-save="confirm-delete"]');
-    await waitForText(page, "#status", "Playthrough deleted.");
-    await managerReady(page);
+    await confirmOnProgress(page, "delete", "Playthrough deleted.");
     expect(await storedMarks(page)).toEqual(marks);
 
     // A playthrough made again under that name shows them again, on the same point.

@@ -183,3 +183,25 @@ export async function openWithFileBridge(hash = "", options: GuidePageOptions = 
 export function savedFiles(page: Page): Promise<SavedFile[]> {
   return page.evaluate(() => (window as unknown as { __saved: SavedFile[] }).__saved);
 }
+
+/** Until the element's text holds `text`. */
+export async function waitForText(page: Page, selector: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([where, wanted]) => (document.querySelector(where!)?.textContent ?? "").includes(wanted!),
+    [selector, text] as const,
+  );
+}
+
+/** Until the playthrough manager is drawn and idle. */
+export async function managerReady(page: Page): Promise<void> {
+  await page.waitForSelector("#save-tools [data-save-switch]");
+  await page.waitForSelector("#save-tools:not([inert])");
+}
+
+/** Goes to the progress page and waits for its manager. */
+export async function openProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = "#/progress";
+  });
+  await managerReady(page);
+}

@@ -2,20 +2,16 @@
 // and a stale preview; the backup goes through a stand-in of the native file bridge.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type GuidePage, openGuide, openWithFileBridge, type SavedFile, savedFiles } from "./harness.ts";
-
-async function waitForText(page: Page, selector: string, text: string): Promise<void> {
-  await page.waitForFunction(
-    ([where, wanted]) => (document.querySelector(where!)?.textContent ?? "").includes(wanted!),
-    [selector, text] as const,
-  );
-}
-
-/** The manager, drawn and idle. */
-async function managerReady(page: Page): Promise<void> {
-  await page.waitForSelector("#save-tools [data-save-switch]");
-  await page.waitForSelector("#save-tools:not([inert])");
-}
+import {
+  type GuidePage,
+  managerReady,
+  openGuide,
+  openProgress,
+  openWithFileBridge,
+  type SavedFile,
+  savedFiles,
+  waitForText,
+} from "./harness.ts";
 
 async function checkOnStory(page: Page, count: number): Promise<string[]> {
   await page.evaluate(() => {
@@ -31,13 +27,6 @@ async function checkOnStory(page: Page, count: number): Promise<string[]> {
     ids.push(id);
   }
   return ids;
-}
-
-async function openProgress(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = "#/progress";
-  });
-  await managerReady(page);
 }
 
 function completeCount(page: Page): Promise<string> {
