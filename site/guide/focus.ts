@@ -280,8 +280,7 @@ export function revealInView(
   move(fallback);
   const band = bandArea();
   const top = target.y + fallback.dy;
-  const bottom = top + target.h;
-  const by = top < band.y ? top - band.y : bottom > band.y + band.h ? bottom - (band.y + band.h) : 0;
+  const by = scrollToShow(top, top + target.h, band.y, band.y + band.h);
   if (by !== 0) window.scrollBy({ top: by, behavior: "instant" });
   return true;
 }

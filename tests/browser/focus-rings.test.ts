@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { type GuidePage, openGuide } from "./harness.ts";
+import { type GuidePage, openGuide, settleFocus } from "./harness.ts";
 
 const ring = {
   outside: 6, // px looked at outside the control's box (a ring drawn around it)
@@ -37,6 +37,7 @@ const routes: [string, string][] = [
   ["#/wiki/region-port-ambrel", ".orvessa-map.map-ready .orvessa-map__viewport"],
   ["#/wiki/vehicle-vantorel-nightjar", ".vehicle-figure img"],
   ["#/relationship-map", "[data-rel-node]"],
+  ["#/map", "#map-slot .orvessa-map.map-ready .atlas-pin"],
 ];
 
 type Side = "top" | "right" | "bottom" | "left";
@@ -279,6 +280,8 @@ async function walkMainArea(guide: GuidePage, route: string, size: string): Prom
     const count = seen.get(focused.kind) ?? 0;
     seen.set(focused.kind, count + 1);
     if (count >= limits.perKind) continue;
+    // A map or board that brings its view to the focused control comes to rest first.
+    await settleFocus(page);
     const missing = await ringFaults(page, await bringIntoView(page));
     if (missing.length > 0) faults.push(`${route} at ${size}: ${focused.description}: ${missing.join(", ")}`);
   }

@@ -5,11 +5,10 @@
 // scrolls inside itself. A pointer press on a pin never moves the map.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type GuidePage, type GuidePageOptions, openGuide } from "./harness.ts";
+import { type GuidePage, type GuidePageOptions, openGuide, settleFocus } from "./harness.ts";
 
 const limits = {
   tabs: 220, // Tab presses per route before the walk gives up on leaving the main area
-  frames: 40, // animation frames to wait for the focused control to come to rest
 };
 
 const viewports = [
@@ -55,24 +54,6 @@ function frames(page: Page, count: number): Promise<void> {
   return page.evaluate(async (n) => {
     for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done));
   }, count);
-}
-
-/** Waits until the focused control's box is the same in two frames running: its view has come to rest. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async (frames) => {
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    const where = () => {
-      const box = document.activeElement?.getBoundingClientRect();
-      return box ? `${box.left},${box.top},${box.width},${box.height},${scrollY}` : "";
-    };
-    let last = where();
-    for (let n = 0; n < frames; n++) {
-      await frame();
-      const now = where();
-      if (now === last && n > 0) return;
-      last = now;
-    }
-  }, limits.frames);
 }
 
 /** The focused control's name and what keeps the user from seeing it; undefined outside the main area. */
@@ -125,7 +106,7 @@ async function walkMainArea(page: Page, route: string, size: string): Promise<st
   let reached = 0;
   for (let tab = 0; tab < limits.tabs; tab++) {
     await page.keyboard.press("Tab");
-    await settle(page);
+    await settleFocus(page);
     const stop = await focusedFaults(page);
     if (!stop) break;
     reached++;
@@ -182,7 +163,7 @@ describe("moving the view to the focus", () => {
       const names: string[] = [];
       for (let tab = 0; tab < limits.tabs; tab++) {
         await page.keyboard.press("Tab");
-        await settle(page);
+        await settleFocus(page);
         const name = await page.evaluate(() =>
           document.activeElement?.matches(".atlas-pin")
             ? document.activeElement.getAttribute("aria-label")

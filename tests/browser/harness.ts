@@ -205,3 +205,24 @@ export async function openProgress(page: Page): Promise<void> {
   });
   await managerReady(page);
 }
+
+/**
+ * Waits until the focused control's box is the same in two frames running (at most 40 frames): a
+ * map or board that brings its view to the focus has come to rest.
+ */
+export async function settleFocus(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const where = () => {
+      const box = document.activeElement?.getBoundingClientRect();
+      return box ? `${box.left},${box.top},${box.width},${box.height},${scrollY}` : "";
+    };
+    let last = where();
+    for (let n = 0; n < 40; n++) {
+      await frame();
+      const now = where();
+      if (now === last && n > 0) return;
+      last = now;
+    }
+  });
+}
